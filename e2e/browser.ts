@@ -1,0 +1,74 @@
+import { execFileSync } from 'node:child_process';
+
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+
+export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:18780/';
+export const SIM_URL = process.env.E2E_SIM_URL ?? 'http://127.0.0.1:18787/';
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
+}
+
+export async function launch(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      ...extraArgs,
+    ],
+  });
+}
+
+/** A phone-sized context whose requests may reach loopback only. */
+export async function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, ...options });
+  await context.route(
+    (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+    (route) => route.abort(),
+  );
+  return context;
+}
+
+export async function sim(pathname: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') {
+  const response = await fetch(new URL('__sim/' + pathname, SIM_URL), {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return text ? JSON.parse(text) : null;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  body: string;
+  time: string;
+}
+
+export async function simLog(): Promise<LoggedRequest[]> {
+  return sim('log');
+}
+
+export const DEMO = { id: 'DRV1001', station: 'KUL', password: 'movra123' };
+
+export async function signIn(page: Page, user = DEMO): Promise<void> {
+  await page.getByPlaceholder('Driver ID').fill(user.id);
+  await page.getByPlaceholder('Station Code').fill(user.station);
+  await page.getByPlaceholder('Password').fill(user.password);
+  await page.getByTestId('login-button').click();
+}

@@ -1,0 +1,29 @@
+import type { NavigationContainerRef } from '@react-navigation/native';
+import { CommonActions } from '@react-navigation/routers';
+
+import { isHomeRouteName, type RootParamList } from './routes';
+
+export const PUSH_NAVIGATION_DELAY_MS = 1500;
+
+let container: NavigationContainerRef<RootParamList> | null = null;
+
+export function setTopLevelNavigator(ref: NavigationContainerRef<RootParamList> | null): void {
+  container = ref;
+}
+
+/**
+ * Opens a home-stack route from outside any screen, 1500 ms later. The request
+ * is dropped when the container is not ready, nobody is signed in (the home
+ * stack is not showing) or the name is not a route of the home stack.
+ */
+export function navigate(routeName: string, params: object = {}): void {
+  setTimeout(() => {
+    if (!container || !container.isReady()) return;
+    if (!isHomeRouteName(routeName)) return;
+    const root = container.getRootState();
+    if (!root || root.routes[root.index]?.name !== 'Home') return;
+    container.dispatch(
+      CommonActions.navigate({ name: 'Home', params: { screen: routeName, params, merge: true, pop: true } }),
+    );
+  }, PUSH_NAVIGATION_DELAY_MS);
+}

@@ -1,0 +1,73 @@
+import {
+  dateStoredKey,
+  deliveryDataKey,
+  podListKey,
+  podOfflineKey,
+  psOfflineKey,
+  pushNotificationKey,
+  collectedKeyOffline,
+  PickupCollectionOfflineEvent,
+  PickupCollectionOfflineAwbEvent,
+  userDataKey,
+} from '../../config/storageKeys';
+import { installFakePlatform } from '../../platform/fake';
+import { purgeIfNewDay, removeYesterdayData } from '../dailyPurge';
+
+const USER = JSON.stringify({ DriverRider: 'DRV1001', StnCode: 'KUL' });
+const waiting = {
+  [podOfflineKey]: '[{"Id":1,"Awbnum":"A1"}]',
+  [psOfflineKey]: '[{"Id":2,"Awbnum":"A2"}]',
+  [PickupCollectionOfflineEvent]: '{"ReferenceDetails":[]}',
+  [PickupCollectionOfflineAwbEvent]: '[{"AWBNumber":"X"}]',
+  [collectedKeyOffline]: 'not json, kept as it is',
+};
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2026, 11, 23, 7, 30), doNotFake: ['queueMicrotask', 'nextTick'] });
+});
+afterEach(() => jest.useRealTimers());
+
+test('first start ever: writes today, clears nothing, opens Login', async () => {
+  const fakes = installFakePlatform();
+  await expect(purgeIfNewDay()).resolves.toEqual({ purged: false, next: 'Login' });
+  expect(Object.fromEntries(fakes.storage.raw())).toEqual({ [dateStoredKey]: '2026-12-23' });
+});
+
+test.each([
+  [USER, 'Home'],
+  ['', 'Login'],
+  ['{not json', 'Login'],
+  ['{"DriverRider":"DRV1001"}', 'Login'],
+])('same day with user %j: nothing cleared, opens %s', async (user, next) => {
+  const fakes = installFakePlatform();
+  fakes.storage.seed({ [dateStoredKey]: '2026-12-23', [userDataKey]: user, [deliveryDataKey]: '{"Runssheet":[]}' });
+  await expect(purgeIfNewDay()).resolves.toEqual({ purged: false, next });
+  expect(fakes.storage.raw().get(deliveryDataKey)).toBe('{"Runssheet":[]}');
+});
+
+test('no stored date but a user (store emptied otherwise): today written, Home', async () => {
+  const fakes = installFakePlatform();
+  fakes.storage.seed({ [userDataKey]: USER });
+  await expect(purgeIfNewDay()).resolves.toEqual({ purged: false, next: 'Home' });
+  expect(fakes.storage.raw().get(dateStoredKey)).toBe('2026-12-23');
+});
+
+test('new day: clears the day, keeps every record still waiting to be sent, sets push up again, opens Login', async () => {
+  const fakes = installFakePlatform();
+  fakes.storage.seed({
+    [dateStoredKey]: '2026-12-22',
+    [userDataKey]: USER,
+    [deliveryDataKey]: '{"Runssheet":[{"Awbnum":"A1"}]}',
+    [podListKey]: '["A1"]',
+    [pushNotificationKey]: '"old-token"',
+    ...waiting,
+  });
+  const dispatch = jest.fn();
+  const configuredBefore = fakes.push.configureCount;
+  await removeYesterdayData({ dispatch });
+  expect(Object.fromEntries(fakes.storage.raw())).toEqual({ ...waiting, [dateStoredKey]: '2026-12-23' });
+  expect(fakes.push.configureCount).toBe(configuredBefore + 1);
+  expect(dispatch).toHaveBeenCalledWith(
+    expect.objectContaining({ type: 'RESET', payload: expect.objectContaining({ routes: [{ name: 'Login' }] }) }),
+  );
+});

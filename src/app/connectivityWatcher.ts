@@ -1,0 +1,19 @@
+import Toast from 'react-native-toast-message';
+
+import { platform } from '../platform';
+import type { NetworkState } from '../platform/network/types';
+import { transmitWaitingRecords } from './transmit';
+
+export function snackbarFor(state: NetworkState): { text: string; background: string } {
+  if (state.isConnected === true) return { text: 'Connected using ' + state.type, background: 'green' };
+  return { text: 'No Internet Connection (' + state.type + ')', background: '#ee3439' };
+}
+
+/** On every network notification: start the transmissions when connected, and show the snackbar. */
+export function installConnectivityWatcher(): () => void {
+  return platform.network.subscribe((state) => {
+    if (state.isConnected === true) transmitWaitingRecords();
+    const { text, background } = snackbarFor(state);
+    Toast.show({ type: 'snackbar', text1: text, props: { background }, visibilityTime: 2000, position: 'bottom' });
+  });
+}

@@ -1,0 +1,56 @@
+import { pushNotificationKey } from '../config/storageKeys';
+import { platform } from '../platform';
+import { importApnsToken, registerPush, registrationRecord } from '../services/pushApi';
+import { parseStored } from '../utils/json';
+import { navigate } from './NavigationService';
+import { readUser } from './userData';
+
+function storeToken(token: string): void {
+  platform.storage.setItem(pushNotificationKey, JSON.stringify(token)).catch(() => {});
+}
+
+async function importIosToken(apnsToken: string): Promise<void> {
+  try {
+    const response = await importApnsToken(apnsToken);
+    if (response.status !== 200) return;
+    const reply = (await response.json()) as { results?: { status?: unknown; registration_token?: unknown }[] };
+    const first = Array.isArray(reply?.results) ? reply.results[0] : undefined;
+    if (first?.status === 'OK' && typeof first.registration_token === 'string') storeToken(first.registration_token);
+  } catch {
+    // The import fails silently; the next set-up tries again.
+  }
+}
+
+/** Configures the push service; run at start, after the purge, on each sign-in press. */
+export function pushSetup(): void {
+  platform.push.configure({
+    onToken: (token, kind) => {
+      if (kind === 'apns') void importIosToken(token);
+      else storeToken(token);
+    },
+    onOpened: (data) => {
+      const route = data?.redirect_to;
+      // NavigationService drops names outside the route table and taps while nobody is signed in.
+      if (typeof route === 'string') navigate(route, {});
+    },
+  });
+}
+
+/** The stored push token, or null. */
+export async function readPushToken(): Promise<string | null> {
+  try {
+    const token = parseStored<unknown>(await platform.storage.getItem(pushNotificationKey));
+    return typeof token === 'string' ? token : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Removes this device's registration under the stored user; nothing waits for it. */
+export async function unregisterPush(): Promise<void> {
+  const user = await readUser();
+  const token = await readPushToken();
+  registerPush(
+    registrationRecord('Remove', user?.DriverRider ?? '', user?.StnCode ?? '', token, platform.device.platformName()),
+  ).catch(() => {});
+}

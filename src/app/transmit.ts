@@ -1,0 +1,20 @@
+// Everything that waits on the phone to be sent, started together by the
+// connectivity watcher. Each sender keeps its own records until the server takes them.
+type Sender = () => Promise<unknown>;
+
+const senders: Sender[] = [];
+
+export function registerWaitingRecordSender(sender: Sender): void {
+  if (!senders.includes(sender)) senders.push(sender);
+}
+
+/** Starts every sender; does not wait and never fails. */
+export function transmitWaitingRecords(): void {
+  for (const send of senders) {
+    try {
+      send().catch(() => {});
+    } catch {
+      // A sender that throws at once must not stop the others.
+    }
+  }
+}

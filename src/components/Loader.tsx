@@ -1,0 +1,21 @@
+import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
+
+import { colors } from './theme';
+
+/** Busy indicator that blocks the whole screen; nothing but the caller closes it. */
+export function Loader({ visible }: { visible: boolean }) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={() => {}} statusBarTranslucent>
+      <View style={styles.backdrop} testID="loader">
+        <View style={styles.box}>
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: colors.light, borderRadius: 10, padding: 25 },
+});

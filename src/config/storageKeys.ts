@@ -1,0 +1,32 @@
+// Keys of the key-value store. Values are JSON texts, except the purge date.
+export const userDataKey = '@user_data';
+export const dateStoredKey = '@date_stored_key';
+export const pushNotificationKey = '@push_notification_key';
+export const tempCameraKey = '@temp_image_from_camera';
+export const storedApiIntervalMinuteKey = '@stored_api_interval_minute_interval';
+export const lastPodEventKey = '@last_pod_event';
+export const deliveryDataKey = '@delivery_data';
+export const podListKey = '@pod_list';
+export const psListKey = '@ps_list';
+export const codListKey = '@cod_list';
+export const podOfflineKey = '@pod_offline';
+export const psOfflineKey = '@ps_offline';
+export const PickupCollectionEvent = '@pickupcollection_key';
+export const PickupCollectionOfflineEvent = '@pickupcollectionoffline_key';
+export const collectedAwb = '@collectedAwb_key';
+export const PickupCollectionOfflineAwbEvent = '@pickupcollectionofflineawb_key';
+export const collectedKey = '@collected_key';
+export const collectedKeyOffline = '@collected_keyOffline';
+export const pickupCheckinHistory = '@pickup_checkin_history';
+
+/**
+ * Records that still wait for transmission. The daily purge carries these over
+ * to the new day so that nothing unsent is lost.
+ */
+export const unsentRecordKeys: readonly string[] = [
+  podOfflineKey,
+  psOfflineKey,
+  PickupCollectionOfflineEvent,
+  PickupCollectionOfflineAwbEvent,
+  collectedKeyOffline,
+];

@@ -1,0 +1,39 @@
+// The one registry through which the app reaches the phone. The entry point
+// installs the real implementations; tests install the fakes with one call.
+import type { AlertPresenter } from './alerts/types';
+import type { DeviceInfo } from './device/types';
+import type { LinkOpener } from './links/types';
+import type { NetworkMonitor } from './network/types';
+import type { PushService } from './push/types';
+import type { KeyValueStore } from './storage/types';
+
+export interface Platform {
+  storage: KeyValueStore;
+  network: NetworkMonitor;
+  device: DeviceInfo;
+  links: LinkOpener;
+  alerts: AlertPresenter;
+  push: PushService;
+}
+
+const installed: Partial<Platform> = {};
+
+export function installPlatform(implementations: Platform): void {
+  Object.assign(installed, implementations);
+}
+
+function kind<K extends keyof Platform>(name: K): Platform[K] {
+  const impl = installed[name];
+  if (!impl) throw new Error(`platform ${name} is not installed`);
+  return impl as Platform[K];
+}
+
+/** The current implementation of each kind, looked up on every use. */
+export const platform: Platform = {
+  get storage() { return kind('storage'); },
+  get network() { return kind('network'); },
+  get device() { return kind('device'); },
+  get links() { return kind('links'); },
+  get alerts() { return kind('alerts'); },
+  get push() { return kind('push'); },
+};

@@ -1,0 +1,6 @@
+export interface LinkOpener {
+  /** Hands the address to the phone (browser, dialler, map, store). Rejects when nothing can open it. */
+  openURL(url: string): Promise<void>;
+  /** Opens the app's page in the system settings. */
+  openSettings(): Promise<void>;
+}

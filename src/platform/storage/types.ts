@@ -1,0 +1,11 @@
+/** A persistent store of texts. Operations apply in the order they are issued. */
+export interface KeyValueStore {
+  /** The stored text, or null when the key was never written or was removed. */
+  getItem(key: string): Promise<string | null>;
+  /** Rejects when the value could not be written; nothing is half-written then. */
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<string[]>;
+  /** Removes every key. */
+  clear(): Promise<void>;
+}

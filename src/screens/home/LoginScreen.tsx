@@ -1,0 +1,166 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { readPushToken, pushSetup } from '../../app/pushSetup';
+import { switchTo } from '../../app/stackResets';
+import { userRecord, writeUser } from '../../app/userData';
+import { AreaView } from '../../components/AreaView';
+import { ErrorAlert } from '../../components/ErrorAlert';
+import { FooterAppVersion } from '../../components/FooterAppVersion';
+import { KeyboardView } from '../../components/KeyboardView';
+import { Loader } from '../../components/Loader';
+import { StatusTopBar } from '../../components/StatusTopBar';
+import { colors, fonts, scaledSize } from '../../components/theme';
+import { platform } from '../../platform';
+import { failureText } from '../../services/apiRequest';
+import { registerPush, registrationRecord } from '../../services/pushApi';
+import { loginCheck } from '../../services/userApi';
+
+const MAX_INPUT = 50;
+
+function oops(message: string) {
+  ErrorAlert('Oops', message, [{ text: 'Ok' }], true);
+}
+
+export function LoginScreen() {
+  const navigation = useNavigation();
+  const [driverId, setDriverId] = useState('');
+  const [stnCode, setStnCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const [pushToken, setPushToken] = useState('');
+
+  const refreshToken = () => void readPushToken().then((t) => setPushToken(t ?? ''));
+  useEffect(refreshToken, []);
+
+  const login = async () => {
+    pushSetup();
+    refreshToken();
+    if (driverId === '' || stnCode === '' || password === '') {
+      oops('Please fill up all information required. Thank you');
+      return;
+    }
+    setLoading(true);
+    let status: unknown;
+    let httpStatus: number;
+    try {
+      const reply = await loginCheck(driverId, stnCode, password);
+      httpStatus = reply.status;
+      status = reply.body !== null && typeof reply.body === 'object' ? (reply.body as { status?: unknown }).status : undefined;
+    } catch (error) {
+      setLoading(false);
+      oops(failureText(error));
+      return;
+    }
+    setLoading(false);
+    if (httpStatus !== 200) return;
+    if (typeof status !== 'string') {
+      oops('The sign-in reply could not be read. Please try again.');
+      return;
+    }
+    if (status.toLowerCase() !== 'valid user') {
+      oops('Note: ' + status);
+      return;
+    }
+    const user = userRecord(driverId, stnCode);
+    const token = await readPushToken();
+    const record = registrationRecord('Add', user.DriverRider, user.StnCode, token, platform.device.platformName());
+    // Push registration never blocks sign-in.
+    await registerPush(record).catch(() => {});
+    writeUser(user).catch((error) => oops(failureText(error)));
+    switchTo(navigation, 'Home');
+  };
+
+  return (
+    <AreaView>
+      <StatusTopBar />
+      <KeyboardView>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <View style={styles.logoRow}>
+            <Image source={require('../../assets/logo_tarvik.png')} style={styles.logo} resizeMode="contain" />
+            <Image source={require('../../assets/movra_icon.png')} style={styles.icon} />
+          </View>
+          <TextInput
+            style={styles.input}
+            placeholder="Driver ID"
+            value={driverId}
+            onChangeText={setDriverId}
+            autoCapitalize="characters"
+            maxLength={MAX_INPUT}
+            autoCorrect={false}
+          />
+          <TextInput
+            style={styles.input}
+            placeholder="Station Code"
+            value={stnCode}
+            onChangeText={setStnCode}
+            autoCapitalize="characters"
+            maxLength={MAX_INPUT}
+            autoCorrect={false}
+          />
+          <View style={styles.passwordRow}>
+            <TextInput
+              style={[styles.input, styles.passwordInput]}
+              placeholder="Password"
+              value={password}
+              onChangeText={setPassword}
+              autoCapitalize="none"
+              maxLength={MAX_INPUT}
+              secureTextEntry={!showPassword}
+              autoCorrect={false}
+            />
+            <Pressable
+              onPress={() => setShowPassword((v) => !v)}
+              style={styles.eye}
+              accessibilityRole="button"
+              accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
+              testID="toggle-password"
+            >
+              <MaterialCommunityIcons name={showPassword ? 'eye' : 'eye-off'} size={scaledSize(22)} color="#555" />
+            </Pressable>
+          </View>
+          <Pressable style={styles.button} onPress={login} accessibilityRole="button" testID="login-button">
+            <Text style={styles.buttonText}>Login</Text>
+          </Pressable>
+          <FooterAppVersion />
+          <Text style={styles.token} testID="push-token">
+            {pushToken}
+          </Text>
+        </ScrollView>
+      </KeyboardView>
+      <Loader visible={loading} />
+    </AreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20, backgroundColor: '#ffffff' },
+  logoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 25 },
+  logo: { width: 220, height: 60 },
+  icon: { width: 70, height: 70, borderRadius: 12, marginLeft: 5 },
+  input: {
+    alignSelf: 'stretch',
+    borderBottomWidth: 1,
+    borderBottomColor: '#ccc',
+    fontSize: scaledSize(14),
+    fontFamily: fonts.OSRegular,
+    paddingVertical: 8,
+    marginVertical: 8,
+  },
+  passwordRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
+  passwordInput: { flex: 1 },
+  eye: { padding: 8 },
+  button: {
+    width: '40%',
+    backgroundColor: colors.primary,
+    borderRadius: 6,
+    paddingVertical: 10,
+    alignItems: 'center',
+    marginVertical: 20,
+  },
+  buttonText: { color: '#ffffff', fontFamily: fonts.OSSemiBold, fontSize: scaledSize(14) },
+  token: { fontSize: scaledSize(8), color: 'grey', textAlign: 'center' },
+});

@@ -1,0 +1,4 @@
+jest.mock('expo-constants', () => {
+  const { loadSettings } = require('../config/settings.js');
+  return { __esModule: true, default: { expoConfig: { version: '1.0.0', extra: { settings: loadSettings() } } } };
+});

@@ -1,0 +1,1 @@
+// Nothing global yet: each test installs the fake platform it needs.
