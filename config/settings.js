@@ -9,7 +9,7 @@ const SETTING_NAMES = [
   'loginUrl', 'mainUrl', 'postcodeUrl', 'webUrl', 'webPickupCheckinUrl', 'trackingUrl',
   'bulktrackingUrl', 'networkTrackingUrl', 'getAnyDataUrl', 'miscApiUrl', 'distanceUrl',
   'pushUrl', 'cimageUrl', 'epDisputeUrl', 'pushImportUrl', 'distanceMatrixUrl',
-  'webPushChannelUrl', 'reachabilityUrl',
+  'webPushChannelUrl', 'reachabilityUrl', 'testHooks',
   'miscToken', 'webPickupCheckinToken', 'networkTrackingToken', 'bulktrackingToken',
   'getAnyDataToken', 'allocationToken', 'insertDrsToken', 'postcodeToken', 'cimageToken',
   'epDisputeToken', 'pushServerKey', 'distanceMatrixKey', 'iosApplicationId', 'companyName',

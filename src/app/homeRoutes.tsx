@@ -34,4 +34,12 @@ function lazyScreen(load: () => Promise<{ default: ComponentType<object> }>): Co
 /** The registered routes of the home stack: a route joins when its screen exists. */
 export const homeRoutes: HomeRoute[] = [
   { name: 'Home', title: 'Home', header: 'none', component: lazyScreen(() => import('../screens/home/HomeScreen')) },
+  { name: 'Camera', title: 'Camera', header: 'none', component: lazyScreen(() => import('../screens/camera/CameraScreen')) },
+  { name: 'Notice', title: 'Notice', header: 'standard', component: lazyScreen(() => import('../screens/home/NoticeScreen')) },
+  {
+    name: 'WebViewer',
+    title: 'Movra Tutorial',
+    header: 'standard',
+    component: lazyScreen(() => import('../screens/home/WebViewerScreen')),
+  },
 ];

@@ -20,6 +20,8 @@ export interface Settings {
   distanceMatrixUrl: string;
   webPushChannelUrl: string;
   reachabilityUrl: string;
+  /** "1" only in test builds of the web app: exposes window.__movraTest. */
+  testHooks: string;
   miscToken: string;
   webPickupCheckinToken: string;
   networkTrackingToken: string;

@@ -3,9 +3,12 @@
 import type { AlertPresenter } from './alerts/types';
 import type { DeviceInfo } from './device/types';
 import type { LinkOpener } from './links/types';
+import type { LocationService } from './location/types';
 import type { NetworkMonitor } from './network/types';
+import type { PermissionService } from './permissions/types';
 import type { PushService } from './push/types';
 import type { KeyValueStore } from './storage/types';
+import type { WebViewKind } from './webview/types';
 
 export interface Platform {
   storage: KeyValueStore;
@@ -14,6 +17,9 @@ export interface Platform {
   links: LinkOpener;
   alerts: AlertPresenter;
   push: PushService;
+  webView: WebViewKind;
+  location: LocationService;
+  permissions: PermissionService;
 }
 
 const installed: Partial<Platform> = {};
@@ -36,4 +42,7 @@ export const platform: Platform = {
   get links() { return kind('links'); },
   get alerts() { return kind('alerts'); },
   get push() { return kind('push'); },
+  get webView() { return kind('webView'); },
+  get location() { return kind('location'); },
+  get permissions() { return kind('permissions'); },
 };

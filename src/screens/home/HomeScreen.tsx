@@ -1,37 +1,131 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { readUser, type UserData } from '../../app/userData';
+import { goTo } from '../../app/stackResets';
 import { AreaView } from '../../components/AreaView';
+import { plainAlert } from '../../components/ErrorAlert';
 import { FooterAppVersion } from '../../components/FooterAppVersion';
+import { HomeTopNotice } from '../../components/HomeTopNotice';
+import { Loader } from '../../components/Loader';
+import { PieChartTemplate } from '../../components/PieChartTemplate';
 import { StatusTopBar } from '../../components/StatusTopBar';
-import { fonts, scaledSize } from '../../components/theme';
+import { SwiperContainer } from '../../components/SwiperContainer';
+import { colors, fonts, scaledSize } from '../../components/theme';
+import { formatDate, MONTH_TITLE_PATTERN, now } from '../../utils/time';
+import { HomeHeader } from './HomeHeader';
+import { TilePage, type Tile } from './MenuTiles';
+import { useHomeActions } from './useHomeActions';
+import { useHomeDashboard } from './useHomeDashboard';
+
+const LOW_STORAGE_GB = 0.5;
 
 export default function HomeScreen() {
-  const [user, setUser] = useState<UserData | null>(null);
-  useEffect(() => {
-    void readUser().then(setUser);
-  }, []);
+  const navigation = useNavigation();
+  const home = useHomeDashboard();
+  const actions = useHomeActions(home.userRef, home.locationStep);
+  const open = (route: string, params?: object) => goTo(navigation, route, params);
+
+  const page1: Tile[] = [
+    { key: 'delivery', icon: 'truck-delivery-outline', lines: ['Delivery'], onPress: () => void actions.delivery() },
+    { key: 'scheduled', icon: 'calendar-clock', lines: ['Scheduled', 'Pickup'], onPress: () => open('PickupBooking', { staticParam: true }) },
+    { key: 'new', icon: 'package-variant-plus', lines: ['New', 'Pickup'], onPress: () => open('CollectedSummary', { staticParam: true }) },
+    { key: 'checkin', icon: 'clipboard-check-outline', lines: ['Pickup', 'Checkin'], onPress: () => open('PickupCheckin') },
+    { key: 'photo', icon: 'camera-outline', lines: ['Take', 'AWB Photo'], onPress: actions.takeAwbPhoto },
+    { key: 'postcode', icon: 'map-search-outline', lines: ['Postcode', 'Finder'], onPress: () => open('Postcode') },
+    { key: 'track', icon: 'map-marker-path', lines: ['Track'], onPress: () => open('NetworkTrack') },
+    {
+      key: 'cop',
+      icon: 'warehouse',
+      lines: ['COP'],
+      onPress: () => (home.copAllowed ? open('Cop') : plainAlert('Only for selected station')),
+    },
+  ];
+  const page2: Tile[] = [
+    {
+      key: 'mps',
+      icon: 'package-variant',
+      lines: ['MPS'],
+      onPress: () => (home.user?.StnCode === 'WHR' ? open('MPS') : plainAlert('Only for WHR')),
+    },
+  ];
+
+  const statsCover = home.statsLoading ? (
+    <View style={styles.cover} testID="stats-loading">
+      <ActivityIndicator color={colors.primary} />
+    </View>
+  ) : null;
+
   return (
     <AreaView>
       <StatusTopBar />
-      <View style={styles.header}>
-        <Text style={styles.driver} testID="home-driver">
-          {user?.DriverRider ?? ''}
-        </Text>
-        <Text style={styles.station} testID="home-station">
-          {user?.StnCode ?? ''}
-        </Text>
-      </View>
-      <View style={styles.body} />
-      <FooterAppVersion />
+      <HomeHeader
+        user={home.user}
+        onProfile={() => open('Profile')}
+        onTutorial={() => open('WebViewer', { id: 1, url: home.tutorialUrl })}
+        onNotice={() => open('Notice', { passedData: home.notices })}
+        onSettings={() => open('Settings', { driverRider: home.user?.DriverRider, stnCode: home.user?.StnCode })}
+      />
+      {home.refreshing ? (
+        <View style={styles.refreshing}>
+          <ActivityIndicator size="large" color={colors.primary} testID="home-refreshing" />
+        </View>
+      ) : (
+        <ScrollView
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void home.refresh()} colors={[colors.primary]} />}
+          testID="home-scroll"
+        >
+          {home.freeGb !== null && home.freeGb < LOW_STORAGE_GB && <HomeTopNotice freeGb={home.freeGb} />}
+          <Text style={styles.title}> Main Menu </Text>
+          <SwiperContainer type={1} pages={[<TilePage key="1" tiles={page1} />, <TilePage key="2" tiles={page2} />]} />
+          <View style={styles.divider} />
+          <View style={styles.statsRow}>
+            <Text style={styles.statsTitle}>Delivery Statistics</Text>
+            <Pressable
+              onPress={home.refreshStatistics}
+              accessibilityRole="button"
+              accessibilityLabel="Refresh statistics"
+              testID="stats-refresh"
+            >
+              <MaterialCommunityIcons name="refresh" size={scaledSize(20)} color="grey" />
+            </Pressable>
+          </View>
+          <SwiperContainer
+            type={2}
+            pages={[
+              <View key="today">
+                <PieChartTemplate counts={home.today} title="Today" />
+                {statsCover}
+              </View>,
+              <View key="month">
+                <PieChartTemplate counts={home.month} title={formatDate(now(), MONTH_TITLE_PATTERN)} />
+                {statsCover}
+              </View>,
+            ]}
+          />
+          <FooterAppVersion />
+        </ScrollView>
+      )}
+      <Loader visible={actions.loading} />
     </AreaView>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { padding: 15, backgroundColor: '#ffffff', borderBottomWidth: 1, borderBottomColor: '#eee' },
-  driver: { fontFamily: fonts.OSSemiBold, fontSize: scaledSize(15) },
-  station: { fontFamily: fonts.OSRegular, fontSize: scaledSize(12), opacity: 0.5 },
-  body: { flex: 1 },
+  refreshing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontFamily: fonts.OSSemiBold, fontSize: scaledSize(14), color: '#333', marginLeft: 10, marginVertical: 10 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#cccccc', marginHorizontal: 15 },
+  statsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginHorizontal: 15, marginVertical: 8 },
+  statsTitle: { fontFamily: fonts.OSSemiBold, fontSize: scaledSize(13), color: '#333' },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    marginHorizontal: 15,
+    backgroundColor: 'rgba(200,200,200,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

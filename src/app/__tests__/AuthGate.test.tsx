@@ -1,0 +1,60 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderApp } from '../../../test/renderApp';
+import { startSim, type SimHandle } from '../../../test/simHarness';
+
+let sim: SimHandle;
+beforeAll(async () => {
+  sim = await startSim();
+});
+afterAll(() => sim.close());
+beforeEach(() => sim.control('reset', {}));
+
+const STORE = 'http://127.0.0.1/store/movra';
+const versionChecks = async () => (await sim.log()).filter((r) => r.path.includes('verifyversion'));
+
+test('shows the indicator and its caption, then opens sign-in when nobody is stored', async () => {
+  renderApp();
+  expect(screen.getByText('Checking credentials, version and others . . . . .')).toBeTruthy();
+  expect(await screen.findByPlaceholderText('Driver ID')).toBeTruthy();
+  expect((await versionChecks())[0].path).toMatch(/verifyversion\?Platform=android$/);
+});
+
+test('a stored user of today opens Home', async () => {
+  renderApp({ signedIn: true });
+  expect(await screen.findByTestId('home-driver')).toHaveTextContent('DRV1001');
+});
+
+test.each([
+  ['error status', { kind: 'status', status: 503 }],
+  ['dropped connection', { kind: 'drop' }],
+  ['non-JSON body', { kind: 'nonjson' }],
+])('a version check that fails (%s) never blocks start-up', async (_, fault) => {
+  await sim.control('fault', { match: 'verifyversion', ...fault });
+  renderApp({ signedIn: true });
+  expect(await screen.findByTestId('home-driver')).toBeTruthy();
+});
+
+test('a compulsory update of another version holds the gate; pressing opens the store and checks again', async () => {
+  await sim.control('config', { version: { IsCompulsory: true, VersionNum: '9.9.9', StoreUrl: STORE } });
+  const { fakes } = renderApp({ signedIn: true });
+  const button = await screen.findByTestId('update-button');
+  expect(screen.getByText('New version released. \nClick to install new update.')).toBeTruthy();
+  fireEvent.press(button);
+  expect(fakes.links.opened()).toEqual([STORE]);
+  await waitFor(async () => expect(await versionChecks()).toHaveLength(2));
+  // Still demanded: the button stays and Home never opens.
+  expect(screen.getByTestId('update-button')).toBeTruthy();
+  expect(screen.queryByTestId('home-driver')).toBeNull();
+
+  await sim.control('config', { version: { IsCompulsory: true, VersionNum: '1.0.0', StoreUrl: STORE } });
+  fireEvent.press(screen.getByTestId('update-button'));
+  expect(await screen.findByTestId('home-driver')).toBeTruthy();
+});
+
+test('a store address that is not a web or store link is not opened', async () => {
+  await sim.control('config', { version: { IsCompulsory: 1, VersionNum: '2', StoreUrl: 'javascript:alert(1)' } });
+  const { fakes } = renderApp();
+  fireEvent.press(await screen.findByTestId('update-button'));
+  expect(fakes.links.opened()).toEqual([]);
+});

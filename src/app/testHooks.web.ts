@@ -1,0 +1,24 @@
+import { settings } from '../config/settings';
+import { platform } from '../platform';
+import { navigate } from './NavigationService';
+
+interface MovraTestHooks {
+  results: unknown[];
+  openCamera(mode: 'barcode' | 'camera'): void;
+  storage: typeof platform.storage;
+}
+
+/** Browser tests drive the app through window.__movraTest; only in builds made with MOVRA_TEST_HOOKS=1. */
+export function installTestHooks(): void {
+  if (settings.testHooks !== '1' || typeof window === 'undefined') return;
+  const hooks: MovraTestHooks = {
+    results: [],
+    openCamera(mode) {
+      navigate('Camera', { id: 0, mode, sender: (result: unknown) => hooks.results.push(result) });
+    },
+    get storage() {
+      return platform.storage;
+    },
+  };
+  (window as unknown as { __movraTest: MovraTestHooks }).__movraTest = hooks;
+}

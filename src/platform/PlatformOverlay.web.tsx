@@ -1,0 +1,168 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { alertQueue, type OpenAlert } from './alerts/index.web';
+import { pushBanners, type PushBanner } from './push/index.web';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createPortal } = require('react-dom') as {
+  createPortal(children: ReactNode, container: Element): ReactNode;
+};
+
+const RED = '#ee3439';
+
+/** What the web draws in place of the phone's own alerts and notifications; rendered once, above the app. */
+export function PlatformOverlay() {
+  return (
+    <>
+      <AlertDialog />
+      <BannerLayer />
+    </>
+  );
+}
+
+function AlertDialog() {
+  const alert = useSyncExternalStore(alertQueue.subscribe, alertQueue.front, alertQueue.front);
+  return (
+    <Modal
+      transparent
+      visible={alert !== null}
+      animationType="fade"
+      onRequestClose={() => {
+        if (alert) alertQueue.dismiss(alert.id);
+      }}
+    >
+      {alert ? <AlertCard key={alert.id} alert={alert} /> : null}
+    </Modal>
+  );
+}
+
+function AlertCard({ alert }: { alert: OpenAlert }) {
+  return (
+    <View style={styles.backdrop}>
+      <Pressable
+        testID="alert-backdrop"
+        accessible={false}
+        style={StyleSheet.absoluteFill}
+        onPress={() => alertQueue.dismiss(alert.id)}
+      />
+      <View testID="alert-dialog" accessibilityRole="alert" style={styles.card}>
+        {alert.title ? (
+          <Text testID="alert-title" style={styles.title}>
+            {alert.title}
+          </Text>
+        ) : null}
+        <Text testID="alert-message" style={styles.message}>
+          {alert.message}
+        </Text>
+        <View style={styles.buttons}>
+          {alert.buttons.map((button, index) => (
+            <Pressable
+              key={`${index}:${button.text}`}
+              accessibilityRole="button"
+              style={styles.button}
+              onPress={() => alertQueue.press(alert.id, index)}
+            >
+              <Text style={styles.buttonText}>{button.text}</Text>
+            </Pressable>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+// Modals are drawn in layers attached to the page's body; a heads-up banner
+// must lie above them, so it gets a layer of its own there.
+function useBodyLayer(): Element | null {
+  const [layer] = useState(() => {
+    if (typeof document === 'undefined') return null;
+    const div = document.createElement('div');
+    div.style.cssText = 'position:fixed;top:0;left:0;right:0;z-index:10000;pointer-events:none;';
+    return div;
+  });
+  useEffect(() => {
+    if (!layer) return;
+    document.body.appendChild(layer);
+    return () => {
+      layer.remove();
+    };
+  }, [layer]);
+  return layer;
+}
+
+function BannerLayer() {
+  const banners = useSyncExternalStore(pushBanners.subscribe, pushBanners.current, pushBanners.current);
+  const layer = useBodyLayer();
+  if (banners.length === 0) return null;
+  const content = (
+    <View style={[styles.bannerStack, layer ? null : styles.inlineStack]} pointerEvents="box-none">
+      {banners.map((banner) => (
+        <Banner key={banner.id} banner={banner} />
+      ))}
+    </View>
+  );
+  return layer ? createPortal(content, layer) : content;
+}
+
+function Banner({ banner }: { banner: PushBanner }) {
+  return (
+    <Pressable
+      testID="push-banner"
+      accessibilityRole="button"
+      style={styles.banner}
+      onPress={() => pushBanners.open(banner.id)}
+    >
+      <Text style={styles.bannerTitle} numberOfLines={1}>
+        {banner.title}
+      </Text>
+      <Text style={styles.bannerBody} numberOfLines={3}>
+        {banner.body}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: '85%',
+    maxWidth: 420,
+    backgroundColor: '#ffffff',
+    borderRadius: 4,
+    paddingTop: 22,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 24,
+  },
+  title: { fontSize: 19, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
+  message: { fontSize: 16, lineHeight: 22, color: '#5f5f5f', marginBottom: 16 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
+  button: { minWidth: 64, paddingVertical: 10, paddingHorizontal: 8, marginLeft: 8, alignItems: 'center' },
+  buttonText: { color: RED, fontSize: 14, fontWeight: '600', letterSpacing: 0.5, textTransform: 'uppercase' },
+  bannerStack: { paddingHorizontal: 8, paddingTop: 8 },
+  inlineStack: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10000 },
+  banner: {
+    backgroundColor: '#ffffff',
+    borderRadius: 10,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+    marginBottom: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 8,
+  },
+  bannerTitle: { fontSize: 15, fontWeight: 'bold', color: '#212121' },
+  bannerBody: { fontSize: 14, color: '#424242', marginTop: 2 },
+});

@@ -1,0 +1,56 @@
+import type { ComponentType, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** A rectangle in the preview's view points, origin at its top left. */
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface BarcodeScan {
+  text: string;
+  /** Where the code lies in the preview, when the platform says; absent or empty when it cannot tell. */
+  bounds?: Rect;
+}
+
+export interface PictureOptions {
+  /** JPEG quality from 0 to 1. */
+  quality: number;
+  /** Width of the picture in pixels; the height keeps the aspect ratio. */
+  width: number;
+  /** Turn a picture taken with the phone held sideways into a portrait one. */
+  portrait?: boolean;
+}
+
+export interface CameraPreviewHandle {
+  /** An upright JPEG as base64 text without any "data:" prefix; never saved to the gallery. */
+  takePicture(options: PictureOptions): Promise<string>;
+}
+
+export interface CameraPreviewProps {
+  style?: StyleProp<ViewStyle>;
+  /** Light the torch; a platform without one ignores it. */
+  torch: boolean;
+  /** Freeze the preview on its current frame; no barcodes are reported meanwhile. */
+  paused: boolean;
+  /** Barcode reading is on while this is given. */
+  onBarcode?: (scan: BarcodeScan) => void;
+  ref?: Ref<CameraPreviewHandle>;
+}
+
+export interface CameraService {
+  /** The full-size preview of the back camera. */
+  Preview: ComponentType<CameraPreviewProps>;
+  /** Asks for the camera permission where it is missing; resolves whether it is granted. */
+  requestPermission(): Promise<boolean>;
+}
+
+/** What Android shows when it explains why the camera is needed. */
+export const cameraPermissionRationale = {
+  title: 'Permission to use camera',
+  message: 'We need your permission to use your camera',
+  buttonPositive: 'Ok',
+  buttonNegative: 'Cancel',
+} as const;

@@ -1,0 +1,24 @@
+import { clear, createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+
+import { createSerialStore } from './serial';
+import type { KeyValueStore } from './types';
+
+let idb: UseStore | null = null;
+
+// Opened on first use: createStore opens the database at once, which must not
+// happen merely because the module was loaded.
+function store(): UseStore {
+  idb ??= createStore('movra', 'kv');
+  return idb;
+}
+
+export const storage = createSerialStore({
+  get: async (key) => {
+    const value: unknown = await get(key, store());
+    return typeof value === 'string' ? value : null;
+  },
+  set: (key, value) => set(key, value, store()),
+  remove: (key) => del(key, store()),
+  keys: async () => (await keys(store())).map(String),
+  clear: () => clear(store()),
+}) satisfies KeyValueStore;

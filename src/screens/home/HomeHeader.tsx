@@ -1,0 +1,77 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { UserData } from '../../app/userData';
+import { colors, fonts, scaledSize } from '../../components/theme';
+
+interface Props {
+  user: UserData | null;
+  onProfile(): void;
+  onTutorial(): void;
+  onNotice(): void;
+  onSettings(): void;
+}
+
+function HeaderButton({ icon, caption, onPress }: { icon: string; caption: string; onPress(): void }) {
+  return (
+    <Pressable style={styles.headerButton} onPress={onPress} accessibilityRole="button" accessibilityLabel={caption}>
+      <MaterialCommunityIcons name={icon as never} size={scaledSize(20)} color={colors.primary} />
+      <Text style={styles.caption}>{caption}</Text>
+    </Pressable>
+  );
+}
+
+export function HomeHeader({ user, onProfile, onTutorial, onNotice, onSettings }: Props) {
+  return (
+    <View style={styles.bar}>
+      <View style={styles.profile}>
+        <Pressable style={styles.avatar} onPress={onProfile} accessibilityRole="button" accessibilityLabel="Profile">
+          <MaterialCommunityIcons name="account" size={scaledSize(26)} color={colors.primary} />
+        </Pressable>
+        <View style={styles.who}>
+          <Text style={styles.driver} numberOfLines={1} testID="home-driver">
+            {user?.DriverRider ?? ''}
+          </Text>
+          <Text style={styles.station} testID="home-station">
+            {user?.StnCode ?? ''}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.actions}>
+        <HeaderButton icon="school-outline" caption="Tutorial" onPress={onTutorial} />
+        <HeaderButton icon="bell-outline" caption="Notice" onPress={onNotice} />
+        <HeaderButton icon="cog-outline" caption="Settings" onPress={onSettings} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#ffffff',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: 1,
+    borderBottomColor: '#eeeeee',
+  },
+  profile: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  avatar: {
+    width: scaledSize(40),
+    height: scaledSize(40),
+    borderRadius: scaledSize(20),
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: '#e3e1e1',
+    elevation: 2,
+  },
+  who: { marginLeft: 10, flexShrink: 1 },
+  driver: { fontFamily: fonts.OSSemiBold, fontSize: scaledSize(14), color: '#222' },
+  station: { fontFamily: fonts.OSRegular, fontSize: scaledSize(11), opacity: 0.5 },
+  actions: { flexDirection: 'row' },
+  headerButton: { alignItems: 'center', marginLeft: 12 },
+  caption: { fontFamily: fonts.OSRegular, fontSize: scaledSize(9), color: '#444' },
+});

@@ -1,0 +1,68 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, scaledSize } from '../../components/theme';
+
+export interface Tile {
+  key: string;
+  icon: string;
+  lines: string[];
+  onPress(): void;
+}
+
+function TileButton({ tile }: { tile: Tile }) {
+  return (
+    <Pressable
+      style={styles.tile}
+      onPress={tile.onPress}
+      accessibilityRole="button"
+      accessibilityLabel={tile.lines.join(' ')}
+      testID={`tile-${tile.key}`}
+    >
+      <View style={styles.circle}>
+        <MaterialCommunityIcons name={tile.icon as never} size={scaledSize(26)} color={colors.primary} />
+      </View>
+      {tile.lines.map((line) => (
+        <Text key={line} style={styles.caption} numberOfLines={1}>
+          {line}
+        </Text>
+      ))}
+    </Pressable>
+  );
+}
+
+/** One pager page: rows of four tiles. */
+export function TilePage({ tiles }: { tiles: Tile[] }) {
+  const rows: Tile[][] = [];
+  for (let i = 0; i < tiles.length; i += 4) rows.push(tiles.slice(i, i + 4));
+  return (
+    <View style={styles.page}>
+      {rows.map((row, i) => (
+        <View key={i} style={styles.row}>
+          {row.map((tile) => (
+            <TileButton key={tile.key} tile={tile} />
+          ))}
+          {Array.from({ length: 4 - row.length }, (_, j) => (
+            <View key={`gap${j}`} style={styles.tile} />
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, paddingHorizontal: 10, paddingTop: 5 },
+  row: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: 12 },
+  tile: { width: '25%', alignItems: 'center' },
+  circle: {
+    width: scaledSize(56),
+    height: scaledSize(56),
+    borderRadius: scaledSize(28),
+    backgroundColor: '#f1f1f1',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 5,
+  },
+  caption: { fontFamily: fonts.OSRegular, fontSize: scaledSize(11), color: '#333', textAlign: 'center' },
+});

@@ -1,0 +1,31 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { HomeStackParamList } from '../../app/routes';
+import { AreaView } from '../../components/AreaView';
+import { fonts, scaledSize } from '../../components/theme';
+import { noticeTexts } from './noticeText';
+
+export default function NoticeScreen() {
+  const route = useRoute<RouteProp<HomeStackParamList, 'Notice'>>();
+  const { en, my } = noticeTexts(route.params?.passedData);
+  return (
+    <AreaView>
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.text} testID="notice-en">
+          {en}
+        </Text>
+        <View style={styles.divider} />
+        <Text style={styles.text} testID="notice-my">
+          {my}
+        </Text>
+      </ScrollView>
+    </AreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 15 },
+  text: { fontFamily: fonts.OSRegular, fontSize: scaledSize(13), lineHeight: scaledSize(19), color: '#222' },
+  divider: { height: 1, backgroundColor: '#ddd', marginVertical: 15 },
+});

@@ -1,0 +1,44 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { HomeStackParamList } from '../../app/routes';
+import { isWebAddress } from '../../app/versionCheck';
+import { AreaView } from '../../components/AreaView';
+import { colors, fonts, scaledSize } from '../../components/theme';
+import { platform } from '../../platform';
+
+export default function WebViewerScreen() {
+  const route = useRoute<RouteProp<HomeStackParamList, 'WebViewer'>>();
+  const address = route.params?.id === 1 && typeof route.params.url === 'string' ? route.params.url : '';
+  const [shown, setShown] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), 200);
+    return () => clearTimeout(timer);
+  }, []);
+
+  if (!shown) return <AreaView>{null}</AreaView>;
+  // Only web addresses are loaded or handed on; anything else shows a blank page.
+  const safe = isWebAddress(address) ? address : '';
+  return (
+    <AreaView>
+      <View style={styles.page}>{safe !== '' && <platform.webView.WebPage uri={safe} />}</View>
+      <Pressable
+        style={styles.bar}
+        onPress={() => {
+          if (safe !== '') platform.links.openURL(safe).catch(() => {});
+        }}
+        accessibilityRole="button"
+      >
+        <Text style={styles.barText}> Open with </Text>
+      </Pressable>
+    </AreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bar: { height: 30, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
+  barText: { color: '#ffffff', fontFamily: fonts.OSSemiBold, fontSize: scaledSize(12) },
+});

@@ -1,0 +1,125 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+import { deliveryDataKey, storedApiIntervalMinuteKey, userDataKey } from '../../../config/storageKeys';
+import { renderApp } from '../../../../test/renderApp';
+import { startSim, type SimHandle } from '../../../../test/simHarness';
+
+let sim: SimHandle;
+beforeAll(async () => {
+  sim = await startSim();
+});
+afterAll(() => sim.close());
+beforeEach(() => sim.control('reset', {}));
+
+const requests = async (suffix: string) => (await sim.log()).filter((r) => r.path.split('?')[0].endsWith(suffix));
+
+async function openHome(options: Parameters<typeof renderApp>[0] = {}) {
+  const app = renderApp({ signedIn: true, ...options });
+  await screen.findByTestId('home-driver');
+  return app;
+}
+
+test('start-up loads the user, counts, notices, tutorial, COP stations and intervals, and asks for permissions', async () => {
+  const { fakes } = await openHome();
+  expect(screen.getByTestId('home-station')).toHaveTextContent('KUL');
+  await waitFor(async () => {
+    for (const op of ['getpodpscount', 'getmonthlypodpscount', 'Notice', 'how_to_use_movra', 'CopStation', 'OPInterval']) {
+      expect(await requests(op)).toHaveLength(1);
+    }
+  });
+  expect(JSON.parse((await requests('getpodpscount'))[0].body)).toEqual({ DriverRider: 'DRV1001', StnCode: 'KUL' });
+  await waitFor(() => expect(fakes.storage.raw().get(storedApiIntervalMinuteKey)).toMatch(/podInterval/));
+  await waitFor(() => expect(fakes.permissions.asked.map((a) => a.kind)).toEqual(['storageWrite', 'storageRead', 'camera', 'location']));
+  expect(screen.getByText('Today')).toBeTruthy();
+  expect(await screen.findByText(/^Pending \(\d+\)$/)).toBeTruthy();
+});
+
+test('the storage banner shows under 0.5 GB only', async () => {
+  await openHome({ device: { freeDiskBytes: 490_000_000 } });
+  expect(await screen.findByTestId('storage-notice')).toHaveTextContent(/0\.49 GB left of storage space\.$/);
+  screen.unmount();
+  await openHome({ device: { freeDiskBytes: 500_000_000 } });
+  await waitFor(async () => expect(await requests('CopStation')).not.toHaveLength(0));
+  expect(screen.queryByTestId('storage-notice')).toBeNull();
+});
+
+test.each([
+  ['WHR', 'mps', null],
+  ['KUL', 'mps', 'Only for WHR'],
+])('station %s pressing %s: alert %p', async (station, tile, alert) => {
+  const { fakes } = await openHome({
+    storage: { [userDataKey]: JSON.stringify({ DriverRider: 'DRV2002', StnCode: station }) },
+  });
+  fireEvent.press(screen.getByTestId(`tile-${tile}`));
+  await new Promise((r) => setTimeout(r, 20));
+  expect(fakes.alerts.last()?.title ?? null).toBe(alert);
+});
+
+test('COP is refused until a station list holding the user arrives, and stays allowed', async () => {
+  await sim.control('config', { copStations: [{ station: 'PEN' }] });
+  const { fakes } = await openHome();
+  await waitFor(async () => expect(await requests('CopStation')).toHaveLength(1));
+  fireEvent.press(screen.getByTestId('tile-cop'));
+  await waitFor(() => expect(fakes.alerts.last()?.title).toBe('Only for selected station'));
+  fakes.alerts.clear();
+
+  await sim.control('config', { copStations: [{ station: 'KUL' }] });
+  fireEvent.press(screen.getByTestId('stats-refresh'));
+  await act(async () => {
+    screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
+  });
+  await waitFor(async () => expect(await requests('CopStation')).toHaveLength(2));
+  await new Promise((r) => setTimeout(r, 50));
+  fireEvent.press(screen.getByTestId('tile-cop'));
+  await new Promise((r) => setTimeout(r, 20));
+  expect(fakes.alerts.all()).toHaveLength(0);
+});
+
+test('Delivery stores the runsheet and reports the position of the delivery start', async () => {
+  const { fakes } = await openHome();
+  fireEvent.press(screen.getByTestId('tile-delivery'));
+  await waitFor(() => expect(fakes.storage.raw().get(deliveryDataKey)).toMatch(/"Runssheet":\[\{/));
+  await waitFor(async () => expect(await requests('InitialLongLat')).toHaveLength(1));
+  const report = JSON.parse((await requests('InitialLongLat'))[0].body);
+  expect(Object.keys(report)).toEqual(['access_token', 'functionstr', 'driverRider', 'stationCode', 'latitude', 'longitude']);
+  expect(report).toMatchObject({ functionstr: null, driverRider: 'DRV1001', stationCode: 'KUL', latitude: 3.139 });
+});
+
+test('an empty runsheet offers the page anyway; a failure says try again', async () => {
+  await sim.control('fault', { match: 'getrunsheet', kind: 'body', body: { Runssheet: [] }, times: 1 });
+  const { fakes } = await openHome();
+  fireEvent.press(screen.getByTestId('tile-delivery'));
+  await waitFor(() => expect(fakes.alerts.last()?.message).toBe('There is no shipment to be delivered.'));
+  expect(fakes.alerts.last()?.buttons.map((b) => b.text)).toEqual(['Go to page', 'Dismiss']);
+  expect(fakes.storage.raw().get(deliveryDataKey)).toBeUndefined();
+  fakes.alerts.press('Go to page');
+  await waitFor(() => expect(fakes.storage.raw().get(deliveryDataKey)).toBe('{"Runssheet":[]}'));
+
+  for (const fault of [{ kind: 'status', status: 500 }, { kind: 'body', body: { Runssheet: 'none' } }]) {
+    await sim.control('fault', { match: 'getrunsheet', ...fault, times: 1 });
+    fireEvent.press(screen.getByTestId('tile-delivery'));
+    await waitFor(() => expect(fakes.alerts.last()?.message).toBe('Please try again'));
+    fakes.alerts.clear();
+  }
+});
+
+test('a refused location asks to open the settings and asks again on return', async () => {
+  const listeners: ((state: string) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    listeners.push(listener as (state: string) => void);
+    return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+  });
+  const { fakes } = await openHome({ permissions: { location: false } });
+  await waitFor(() => expect(fakes.alerts.last()?.title).toBe('Notice'));
+  expect(fakes.alerts.last()).toMatchObject({
+    message: 'Please enable location permission for Movra. Your location is required when doing delivery',
+    dismissible: false,
+  });
+  fakes.alerts.press('Open Settings');
+  expect(fakes.links.settingsOpened()).toBe(1);
+  fakes.permissions.answers.location = true;
+  const asked = fakes.permissions.asked.length;
+  act(() => listeners.forEach((l) => l('active')));
+  await waitFor(() => expect(fakes.permissions.asked.length).toBeGreaterThan(asked));
+});

@@ -1,0 +1,105 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { pushNotificationKey, userDataKey } from '../../../config/storageKeys';
+import { renderApp } from '../../../../test/renderApp';
+import { startSim, type SimHandle } from '../../../../test/simHarness';
+
+let sim: SimHandle;
+beforeAll(async () => {
+  sim = await startSim();
+});
+afterAll(() => sim.close());
+beforeEach(() => sim.control('reset', {}));
+
+async function fillAndLogin(id: string, station: string, password: string) {
+  fireEvent.changeText(await screen.findByPlaceholderText('Driver ID'), id);
+  fireEvent.changeText(screen.getByPlaceholderText('Station Code'), station);
+  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+  fireEvent.press(screen.getByTestId('login-button'));
+}
+
+test('a valid sign-in sends the inputs as typed, registers the push token and stores the user in upper case', async () => {
+  const { fakes } = renderApp({ storage: { [pushNotificationKey]: '"fcm-token-1"' } });
+  await fillAndLogin('drv1001', 'kul', 'movra123');
+  expect(await screen.findByTestId('home-driver')).toHaveTextContent('DRV1001');
+
+  const log = await sim.log();
+  expect(log.find((r) => r.path.endsWith('validateuser'))?.body).toBe(
+    '{"LoginName":"drv1001","StnCode":"kul","Password":"movra123"}',
+  );
+  const registration = log.find((r) => r.path.endsWith('login_token'));
+  expect(JSON.parse(registration!.body)).toEqual({
+    access_token: expect.any(String),
+    functionstr: 'Add',
+    driverRider: 'DRV1001',
+    stnCode: 'KUL',
+    token: 'fcm-token-1',
+    platform: 'android',
+  });
+  expect(Object.keys(JSON.parse(registration!.body))).toEqual([
+    'access_token', 'functionstr', 'driverRider', 'stnCode', 'token', 'platform',
+  ]);
+  await waitFor(() => expect(fakes.storage.raw().get(userDataKey)).toBe('{"DriverRider":"DRV1001","StnCode":"KUL"}'));
+  // The sign-in press runs the push set-up again.
+  expect(fakes.push.configureCount).toBeGreaterThanOrEqual(1);
+});
+
+test.each([
+  ['', 'KUL', 'x'],
+  ['DRV1001', '', 'x'],
+  ['DRV1001', 'KUL', ''],
+])('an empty field (%j, %j, %j) is refused before anything is sent', async (id, station, password) => {
+  const { fakes } = renderApp();
+  await fillAndLogin(id, station, password);
+  await waitFor(() => expect(fakes.alerts.last()?.message).toBe('Please fill up all information required. Thank you'));
+  expect(fakes.alerts.last()).toMatchObject({ title: 'Oops', dismissible: true });
+  expect((await sim.log()).some((r) => r.path.endsWith('validateuser'))).toBe(false);
+});
+
+test('a password of one blank passes the empty-field test and is sent', async () => {
+  const { fakes } = renderApp();
+  await fillAndLogin('DRV1001', 'KUL', ' ');
+  await waitFor(() => expect(fakes.alerts.last()?.message).toMatch(/^Note: /));
+  const sent = (await sim.log()).find((r) => r.path.endsWith('validateuser'));
+  expect(JSON.parse(sent!.body).Password).toBe(' ');
+});
+
+test.each([
+  ['wrong password', undefined, 'Note: Invalid username or password'],
+  ['server error', { kind: 'status', status: 500 }, 'Request failed with status code 500'],
+])('%s: Oops with the reason, and the form stays', async (_, fault, message) => {
+  if (fault) await sim.control('fault', { match: 'validateuser', ...fault });
+  const { fakes } = renderApp();
+  await fillAndLogin('DRV1001', 'KUL', 'nope');
+  await waitFor(() => expect(fakes.alerts.last()?.message).toBe(message));
+  expect(fakes.alerts.last()?.title).toBe('Oops');
+  expect(screen.getByPlaceholderText('Driver ID')).toBeTruthy();
+});
+
+test('a 200 reply without a text status takes the failure path instead of crashing', async () => {
+  await sim.control('fault', { match: 'validateuser', kind: 'body', body: { status: 7 } });
+  const { fakes } = renderApp();
+  await fillAndLogin('DRV1001', 'KUL', 'movra123');
+  await waitFor(() => expect(fakes.alerts.last()?.title).toBe('Oops'));
+  expect(fakes.storage.raw().get(userDataKey)).toBeUndefined();
+});
+
+test('a failed push registration does not block sign-in; no stored token sends null', async () => {
+  await sim.control('fault', { match: 'login_token', kind: 'drop' });
+  const { fakes } = renderApp();
+  await fillAndLogin('DRV1001', 'KUL', 'movra123');
+  expect(await screen.findByTestId('home-driver')).toHaveTextContent('DRV1001');
+  const registration = (await sim.log()).find((r) => r.path.endsWith('login_token'));
+  expect(JSON.parse(registration!.body).token).toBeNull();
+  await waitFor(() => expect(fakes.storage.raw().get(userDataKey)).toContain('DRV1001'));
+});
+
+test('inputs cannot grow past 50 characters and the eye toggles the password', async () => {
+  renderApp();
+  const password = await screen.findByPlaceholderText('Password');
+  expect(screen.getByPlaceholderText('Driver ID').props.maxLength).toBe(50);
+  expect(password.props.maxLength).toBe(50);
+  expect(password.props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByTestId('toggle-password'));
+  expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(false);
+});

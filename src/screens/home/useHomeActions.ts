@@ -1,0 +1,108 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState, type RefObject } from 'react';
+
+import { goTo } from '../../app/stackResets';
+import type { UserData } from '../../app/userData';
+import { ErrorAlert } from '../../components/ErrorAlert';
+import { deliveryDataKey, tempCameraKey } from '../../config/storageKeys';
+import { platform } from '../../platform';
+import { failureText } from '../../services/apiRequest';
+import { getRunsheet } from '../../services/runsheetApi';
+import { photoAwb, photoPrintingPageUrl } from '../../services/webApi';
+import { isRunsheetReply } from '../delivery/records';
+import type { LocationMode } from './useHomeDashboard';
+
+const ADDED_AWB_RELOAD_MS = 300;
+const CONTACT_ADMIN = 'Please contact administator for more info';
+
+/** The Delivery tile and the AWB photo upload. */
+export function useHomeActions(userRef: RefObject<UserData | null>, locationStep: (mode: LocationMode) => Promise<void>) {
+  const navigation = useNavigation();
+  const [loading, setLoading] = useState(false);
+  const deliveryRef = useRef<() => Promise<void>>(async () => {});
+
+  const openDelivery = useCallback(
+    async (body: unknown) => {
+      try {
+        await platform.storage.setItem(deliveryDataKey, JSON.stringify(body));
+      } catch (error) {
+        ErrorAlert('Error', failureText(error), [{ text: 'Ok' }], true);
+        return;
+      }
+      const addAwbFlag = (added: unknown) => {
+        if (added === true) setTimeout(() => void deliveryRef.current(), ADDED_AWB_RELOAD_MS);
+      };
+      goTo(navigation, 'Delivery', { addAwbFlag });
+    },
+    [navigation],
+  );
+
+  const delivery = useCallback(async () => {
+    const user = userRef.current;
+    void locationStep('delivery');
+    if (!user) return;
+    setLoading(true);
+    try {
+      const reply = await getRunsheet(user.DriverRider, user.StnCode);
+      setLoading(false);
+      if (reply.status !== 200) return;
+      if (!isRunsheetReply(reply.body)) throw new Error('runsheet reply without its list');
+      const body = reply.body;
+      if (body.Runssheet.length === 0) {
+        ErrorAlert(
+          'Oops',
+          'There is no shipment to be delivered.',
+          [{ text: 'Go to page', onPress: () => void openDelivery(body) }, { text: 'Dismiss' }],
+          true,
+        );
+        return;
+      }
+      await openDelivery(body);
+    } catch {
+      setLoading(false);
+      ErrorAlert('Oops', 'Please try again', [{ text: 'Ok' }], true);
+    }
+  }, [userRef, locationStep, openDelivery]);
+  deliveryRef.current = delivery;
+
+  const uploadPhoto = useCallback(
+    async (photo: string) => {
+      const user = userRef.current;
+      setLoading(true);
+      try {
+        const reply = await photoAwb(user?.DriverRider ?? '', 'ionic-photo', user?.StnCode ?? '', photo);
+        setLoading(false);
+        if (reply.status !== 200) return;
+        const message = (reply.body as { message?: unknown } | null)?.message;
+        if (typeof message !== 'string') throw new Error('photo reply without a message');
+        if (message === 'Success') {
+          const page = photoPrintingPageUrl();
+          ErrorAlert(
+            message,
+            'AWB Photo has been uploaded. Please visit ' + page + ' to Print',
+            [{ text: 'Open Website', onPress: () => void platform.links.openURL(page).catch(() => {}) }, { text: 'Ok' }],
+            true,
+          );
+        } else {
+          ErrorAlert(message, CONTACT_ADMIN, [{ text: 'Ok' }], true);
+        }
+      } catch {
+        setLoading(false);
+        ErrorAlert('Error', CONTACT_ADMIN, [{ text: 'Ok' }], true);
+      }
+    },
+    [userRef],
+  );
+
+  const takeAwbPhoto = useCallback(() => {
+    const sender = async (result: unknown) => {
+      if (!result) return;
+      const photo = await platform.storage.getItem(tempCameraKey).catch(() => null);
+      await platform.storage.setItem(tempCameraKey, '').catch(() => {});
+      if (photo) await uploadPhoto(photo);
+    };
+    goTo(navigation, 'Camera', { id: 0, mode: 'camera', event: 'movraTakePhoto', sender });
+  }, [navigation, uploadPhoto]);
+
+  return { loading, delivery, takeAwbPhoto };
+}
