@@ -8,10 +8,12 @@ import { today } from '../src/utils/time';
 export const DEMO_USER = JSON.stringify({ DriverRider: 'DRV1001', StnCode: 'KUL' });
 
 /** The whole app on fake platform modules; `signedIn` stores today's date and the demo user. */
-export function renderApp(options: FakePlatformOptions & { signedIn?: boolean } = {}) {
-  const storage = { ...(options.storage ?? {}) };
-  if (options.signedIn) Object.assign(storage, { [dateStoredKey]: today(), [userDataKey]: DEMO_USER });
+export async function renderApp(options: FakePlatformOptions & { signedIn?: boolean } = {}) {
+  const storage = {
+    ...(options.signedIn ? { [dateStoredKey]: today(), [userDataKey]: DEMO_USER } : {}),
+    ...(options.storage ?? {}),
+  };
   const fakes = installFakePlatform({ ...options, storage });
-  const screen = render(<App />);
+  const screen = await render(<App />);
   return { fakes, screen };
 }

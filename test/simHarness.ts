@@ -5,7 +5,7 @@ import { startSimulator } from '../sim/server';
 export interface SimHandle {
   url: string;
   control<T = unknown>(path: string, body?: unknown, method?: string): Promise<T>;
-  log(): Promise<{ method: string; path: string; body: string; time: string }[]>;
+  log(): Promise<{ method: string; path: string; query: string; body: string; contentType: string | null; time: string }[]>;
   close(): Promise<void>;
 }
 

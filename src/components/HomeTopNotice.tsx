@@ -7,7 +7,9 @@ import { fonts, scaledSize } from './theme';
 export function HomeTopNotice({ freeGb }: { freeGb?: number | null }) {
   return (
     <View style={styles.banner} testID="storage-notice">
-      <Text style={styles.text}>{storageNoticeText(freeGb)}</Text>
+      <Text style={styles.text} testID="storage-notice-text">
+        {storageNoticeText(freeGb)}
+      </Text>
       <MaterialCommunityIcons name="alert-outline" size={scaledSize(24)} color="#b35900" />
     </View>
   );

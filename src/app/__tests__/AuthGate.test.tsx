@@ -14,14 +14,15 @@ const STORE = 'http://127.0.0.1/store/movra';
 const versionChecks = async () => (await sim.log()).filter((r) => r.path.includes('verifyversion'));
 
 test('shows the indicator and its caption, then opens sign-in when nobody is stored', async () => {
-  renderApp();
+  await sim.control('fault', { match: 'verifyversion', kind: 'late', delayMs: 400, times: 1 });
+  await renderApp();
   expect(screen.getByText('Checking credentials, version and others . . . . .')).toBeTruthy();
   expect(await screen.findByPlaceholderText('Driver ID')).toBeTruthy();
-  expect((await versionChecks())[0].path).toMatch(/verifyversion\?Platform=android$/);
+  expect((await versionChecks())[0]).toMatchObject({ method: 'GET', query: 'Platform=android', body: '' });
 });
 
 test('a stored user of today opens Home', async () => {
-  renderApp({ signedIn: true });
+  await renderApp({ signedIn: true });
   expect(await screen.findByTestId('home-driver')).toHaveTextContent('DRV1001');
 });
 
@@ -31,16 +32,16 @@ test.each([
   ['non-JSON body', { kind: 'nonjson' }],
 ])('a version check that fails (%s) never blocks start-up', async (_, fault) => {
   await sim.control('fault', { match: 'verifyversion', ...fault });
-  renderApp({ signedIn: true });
+  await renderApp({ signedIn: true });
   expect(await screen.findByTestId('home-driver')).toBeTruthy();
 });
 
 test('a compulsory update of another version holds the gate; pressing opens the store and checks again', async () => {
   await sim.control('config', { version: { IsCompulsory: true, VersionNum: '9.9.9', StoreUrl: STORE } });
-  const { fakes } = renderApp({ signedIn: true });
+  const { fakes } = await renderApp({ signedIn: true });
   const button = await screen.findByTestId('update-button');
   expect(screen.getByText('New version released. \nClick to install new update.')).toBeTruthy();
-  fireEvent.press(button);
+  await fireEvent.press(button);
   expect(fakes.links.opened()).toEqual([STORE]);
   await waitFor(async () => expect(await versionChecks()).toHaveLength(2));
   // Still demanded: the button stays and Home never opens.
@@ -48,13 +49,13 @@ test('a compulsory update of another version holds the gate; pressing opens the 
   expect(screen.queryByTestId('home-driver')).toBeNull();
 
   await sim.control('config', { version: { IsCompulsory: true, VersionNum: '1.0.0', StoreUrl: STORE } });
-  fireEvent.press(screen.getByTestId('update-button'));
+  await fireEvent.press(screen.getByTestId('update-button'));
   expect(await screen.findByTestId('home-driver')).toBeTruthy();
 });
 
 test('a store address that is not a web or store link is not opened', async () => {
   await sim.control('config', { version: { IsCompulsory: 1, VersionNum: '2', StoreUrl: 'javascript:alert(1)' } });
-  const { fakes } = renderApp();
-  fireEvent.press(await screen.findByTestId('update-button'));
+  const { fakes } = await renderApp();
+  await fireEvent.press(await screen.findByTestId('update-button'));
   expect(fakes.links.opened()).toEqual([]);
 });

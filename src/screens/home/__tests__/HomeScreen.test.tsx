@@ -15,7 +15,7 @@ beforeEach(() => sim.control('reset', {}));
 const requests = async (suffix: string) => (await sim.log()).filter((r) => r.path.split('?')[0].endsWith(suffix));
 
 async function openHome(options: Parameters<typeof renderApp>[0] = {}) {
-  const app = renderApp({ signedIn: true, ...options });
+  const app = await renderApp({ signedIn: true, ...options });
   await screen.findByTestId('home-driver');
   return app;
 }
@@ -35,13 +35,17 @@ test('start-up loads the user, counts, notices, tutorial, COP stations and inter
   expect(await screen.findByText(/^Pending \(\d+\)$/)).toBeTruthy();
 });
 
-test('the storage banner shows under 0.5 GB only', async () => {
-  await openHome({ device: { freeDiskBytes: 490_000_000 } });
-  expect(await screen.findByTestId('storage-notice')).toHaveTextContent(/0\.49 GB left of storage space\.$/);
-  screen.unmount();
-  await openHome({ device: { freeDiskBytes: 500_000_000 } });
+test.each([
+  [490_000_000, true],
+  [500_000_000, false],
+])('free storage of %i bytes shows the storage banner: %p', async (freeDiskBytes, shown) => {
+  await openHome({ device: { freeDiskBytes } });
   await waitFor(async () => expect(await requests('CopStation')).not.toHaveLength(0));
-  expect(screen.queryByTestId('storage-notice')).toBeNull();
+  if (shown) {
+    expect(await screen.findByTestId('storage-notice-text')).toHaveTextContent(/ 0\.49 GB left of storage space\.$/);
+  } else {
+    expect(screen.queryByTestId('storage-notice')).toBeNull();
+  }
 });
 
 test.each([
@@ -51,34 +55,34 @@ test.each([
   const { fakes } = await openHome({
     storage: { [userDataKey]: JSON.stringify({ DriverRider: 'DRV2002', StnCode: station }) },
   });
-  fireEvent.press(screen.getByTestId(`tile-${tile}`));
+  await fireEvent.press(screen.getByTestId(`tile-${tile}`));
   await new Promise((r) => setTimeout(r, 20));
   expect(fakes.alerts.last()?.title ?? null).toBe(alert);
 });
 
 test('COP is refused until a station list holding the user arrives, and stays allowed', async () => {
-  await sim.control('config', { copStations: [{ station: 'PEN' }] });
+  await sim.control('config', { copStations: ['PEN'] });
   const { fakes } = await openHome();
   await waitFor(async () => expect(await requests('CopStation')).toHaveLength(1));
-  fireEvent.press(screen.getByTestId('tile-cop'));
+  await fireEvent.press(screen.getByTestId('tile-cop'));
   await waitFor(() => expect(fakes.alerts.last()?.title).toBe('Only for selected station'));
   fakes.alerts.clear();
 
-  await sim.control('config', { copStations: [{ station: 'KUL' }] });
-  fireEvent.press(screen.getByTestId('stats-refresh'));
+  await sim.control('config', { copStations: ['KUL'] });
+  await fireEvent.press(screen.getByTestId('stats-refresh'));
   await act(async () => {
-    screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
+    await screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
   });
   await waitFor(async () => expect(await requests('CopStation')).toHaveLength(2));
   await new Promise((r) => setTimeout(r, 50));
-  fireEvent.press(screen.getByTestId('tile-cop'));
+  await fireEvent.press(screen.getByTestId('tile-cop'));
   await new Promise((r) => setTimeout(r, 20));
   expect(fakes.alerts.all()).toHaveLength(0);
 });
 
 test('Delivery stores the runsheet and reports the position of the delivery start', async () => {
   const { fakes } = await openHome();
-  fireEvent.press(screen.getByTestId('tile-delivery'));
+  await fireEvent.press(screen.getByTestId('tile-delivery'));
   await waitFor(() => expect(fakes.storage.raw().get(deliveryDataKey)).toMatch(/"Runssheet":\[\{/));
   await waitFor(async () => expect(await requests('InitialLongLat')).toHaveLength(1));
   const report = JSON.parse((await requests('InitialLongLat'))[0].body);
@@ -89,7 +93,7 @@ test('Delivery stores the runsheet and reports the position of the delivery star
 test('an empty runsheet offers the page anyway; a failure says try again', async () => {
   await sim.control('fault', { match: 'getrunsheet', kind: 'body', body: { Runssheet: [] }, times: 1 });
   const { fakes } = await openHome();
-  fireEvent.press(screen.getByTestId('tile-delivery'));
+  await fireEvent.press(screen.getByTestId('tile-delivery'));
   await waitFor(() => expect(fakes.alerts.last()?.message).toBe('There is no shipment to be delivered.'));
   expect(fakes.alerts.last()?.buttons.map((b) => b.text)).toEqual(['Go to page', 'Dismiss']);
   expect(fakes.storage.raw().get(deliveryDataKey)).toBeUndefined();
@@ -98,7 +102,7 @@ test('an empty runsheet offers the page anyway; a failure says try again', async
 
   for (const fault of [{ kind: 'status', status: 500 }, { kind: 'body', body: { Runssheet: 'none' } }]) {
     await sim.control('fault', { match: 'getrunsheet', ...fault, times: 1 });
-    fireEvent.press(screen.getByTestId('tile-delivery'));
+    await fireEvent.press(screen.getByTestId('tile-delivery'));
     await waitFor(() => expect(fakes.alerts.last()?.message).toBe('Please try again'));
     fakes.alerts.clear();
   }
@@ -120,6 +124,6 @@ test('a refused location asks to open the settings and asks again on return', as
   expect(fakes.links.settingsOpened()).toBe(1);
   fakes.permissions.answers.location = true;
   const asked = fakes.permissions.asked.length;
-  act(() => listeners.forEach((l) => l('active')));
+  await act(async () => listeners.forEach((l) => l('active')));
   await waitFor(() => expect(fakes.permissions.asked.length).toBeGreaterThan(asked));
 });

@@ -12,14 +12,14 @@ afterAll(() => sim.close());
 beforeEach(() => sim.control('reset', {}));
 
 async function fillAndLogin(id: string, station: string, password: string) {
-  fireEvent.changeText(await screen.findByPlaceholderText('Driver ID'), id);
-  fireEvent.changeText(screen.getByPlaceholderText('Station Code'), station);
-  fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
-  fireEvent.press(screen.getByTestId('login-button'));
+  await fireEvent.changeText(await screen.findByPlaceholderText('Driver ID'), id);
+  await fireEvent.changeText(screen.getByPlaceholderText('Station Code'), station);
+  await fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
+  await fireEvent.press(screen.getByTestId('login-button'));
 }
 
 test('a valid sign-in sends the inputs as typed, registers the push token and stores the user in upper case', async () => {
-  const { fakes } = renderApp({ storage: { [pushNotificationKey]: '"fcm-token-1"' } });
+  const { fakes } = await renderApp({ storage: { [pushNotificationKey]: '"fcm-token-1"' } });
   await fillAndLogin('drv1001', 'kul', 'movra123');
   expect(await screen.findByTestId('home-driver')).toHaveTextContent('DRV1001');
 
@@ -49,7 +49,7 @@ test.each([
   ['DRV1001', '', 'x'],
   ['DRV1001', 'KUL', ''],
 ])('an empty field (%j, %j, %j) is refused before anything is sent', async (id, station, password) => {
-  const { fakes } = renderApp();
+  const { fakes } = await renderApp();
   await fillAndLogin(id, station, password);
   await waitFor(() => expect(fakes.alerts.last()?.message).toBe('Please fill up all information required. Thank you'));
   expect(fakes.alerts.last()).toMatchObject({ title: 'Oops', dismissible: true });
@@ -57,7 +57,7 @@ test.each([
 });
 
 test('a password of one blank passes the empty-field test and is sent', async () => {
-  const { fakes } = renderApp();
+  const { fakes } = await renderApp();
   await fillAndLogin('DRV1001', 'KUL', ' ');
   await waitFor(() => expect(fakes.alerts.last()?.message).toMatch(/^Note: /));
   const sent = (await sim.log()).find((r) => r.path.endsWith('validateuser'));
@@ -69,7 +69,7 @@ test.each([
   ['server error', { kind: 'status', status: 500 }, 'Request failed with status code 500'],
 ])('%s: Oops with the reason, and the form stays', async (_, fault, message) => {
   if (fault) await sim.control('fault', { match: 'validateuser', ...fault });
-  const { fakes } = renderApp();
+  const { fakes } = await renderApp();
   await fillAndLogin('DRV1001', 'KUL', 'nope');
   await waitFor(() => expect(fakes.alerts.last()?.message).toBe(message));
   expect(fakes.alerts.last()?.title).toBe('Oops');
@@ -78,7 +78,7 @@ test.each([
 
 test('a 200 reply without a text status takes the failure path instead of crashing', async () => {
   await sim.control('fault', { match: 'validateuser', kind: 'body', body: { status: 7 } });
-  const { fakes } = renderApp();
+  const { fakes } = await renderApp();
   await fillAndLogin('DRV1001', 'KUL', 'movra123');
   await waitFor(() => expect(fakes.alerts.last()?.title).toBe('Oops'));
   expect(fakes.storage.raw().get(userDataKey)).toBeUndefined();
@@ -86,7 +86,7 @@ test('a 200 reply without a text status takes the failure path instead of crashi
 
 test('a failed push registration does not block sign-in; no stored token sends null', async () => {
   await sim.control('fault', { match: 'login_token', kind: 'drop' });
-  const { fakes } = renderApp();
+  const { fakes } = await renderApp();
   await fillAndLogin('DRV1001', 'KUL', 'movra123');
   expect(await screen.findByTestId('home-driver')).toHaveTextContent('DRV1001');
   const registration = (await sim.log()).find((r) => r.path.endsWith('login_token'));
@@ -95,11 +95,11 @@ test('a failed push registration does not block sign-in; no stored token sends n
 });
 
 test('inputs cannot grow past 50 characters and the eye toggles the password', async () => {
-  renderApp();
+  await renderApp();
   const password = await screen.findByPlaceholderText('Password');
   expect(screen.getByPlaceholderText('Driver ID').props.maxLength).toBe(50);
   expect(password.props.maxLength).toBe(50);
   expect(password.props.secureTextEntry).toBe(true);
-  fireEvent.press(screen.getByTestId('toggle-password'));
+  await fireEvent.press(screen.getByTestId('toggle-password'));
   expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(false);
 });
