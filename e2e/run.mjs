@@ -23,6 +23,7 @@ for (const [key, value] of Object.entries(env)) {
   }
 }
 env.MOVRA_SIM_PORT = String(simPort);
+env.MOVRA_TEST_HOOKS = '1';
 
 if (!process.env.E2E_SKIP_BUILD) {
   const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
