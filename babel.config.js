@@ -1,15 +1,16 @@
 module.exports = function (api) {
+  const inJest = api.env('test');
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    overrides: [
-      // Jest runs CommonJS: the lazily loaded screens become plain requires there.
-      {
-        test: /[\\/]src[\\/]app[\\/]homeRoutes\.tsx$/,
-        env: {
-          test: { plugins: ['@babel/plugin-transform-dynamic-import', '@babel/plugin-transform-modules-commonjs'] },
-        },
-      },
-    ],
+    // Jest runs CommonJS: the lazily loaded screens become plain requires there.
+    overrides: inJest
+      ? [
+          {
+            test: /[\\/]src[\\/]app[\\/]homeRoutes\.tsx$/,
+            plugins: ['@babel/plugin-transform-dynamic-import', '@babel/plugin-transform-modules-commonjs'],
+          },
+        ]
+      : [],
   };
 };

@@ -72,3 +72,14 @@ export async function signIn(page: Page, user = DEMO): Promise<void> {
   await page.getByPlaceholder('Password').fill(user.password);
   await page.getByTestId('login-button').click();
 }
+
+/** Polls until the value satisfies the predicate (or 15 s pass) and returns the last value. */
+export async function eventually<T>(read: () => Promise<T>, ok: (value: T) => boolean, timeoutMs = 15000): Promise<T> {
+  const end = Date.now() + timeoutMs;
+  let value = await read();
+  while (!ok(value) && Date.now() < end) {
+    await new Promise((r) => setTimeout(r, 100));
+    value = await read();
+  }
+  return value;
+}

@@ -47,7 +47,8 @@ await new Promise((resolve, reject) => {
 });
 const web = await serveStatic(outDir, webPort);
 
-const jest = spawnSync(
+// Not spawnSync: this process serves the web build while the tests run.
+const jest = spawn(
   process.execPath,
   [path.join(root, 'node_modules/jest/bin/jest.js'), '-c', 'jest.e2e.config.js', '--runInBand', ...process.argv.slice(2)],
   {
@@ -56,7 +57,8 @@ const jest = spawnSync(
     env: { ...env, E2E_WEB_URL: `http://127.0.0.1:${webPort}/`, E2E_SIM_URL: `http://127.0.0.1:${simPort}/` },
   },
 );
+const status = await new Promise((resolve) => jest.on('exit', (code) => resolve(code ?? 1)));
 
 web.close();
 sim.kill();
-process.exit(jest.status ?? 1);
+process.exit(status);

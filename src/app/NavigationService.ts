@@ -22,8 +22,7 @@ export function navigate(routeName: string, params: object = {}): void {
     if (!isHomeRouteName(routeName)) return;
     const root = container.getRootState();
     if (!root || root.routes[root.index]?.name !== 'Home') return;
-    container.dispatch(
-      CommonActions.navigate({ name: 'Home', params: { screen: routeName, params, merge: true, pop: true } }),
-    );
+    // The home stack is the focused child, so the root passes the action down to it.
+    container.dispatch(CommonActions.navigate(routeName, params, { merge: true, pop: true }));
   }, PUSH_NAVIGATION_DELAY_MS);
 }

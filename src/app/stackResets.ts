@@ -31,5 +31,5 @@ export function switchTo(navigation: Nav, child: 'Auth' | 'Home' | 'Login'): voi
 
 /** Opens a home-stack route; a route already in the stack is returned to with its parameters merged. */
 export function goTo(navigation: Nav, name: string, params?: object): void {
-  navigation.dispatch(CommonActions.navigate({ name, params, merge: true, pop: true }));
+  navigation.dispatch(CommonActions.navigate(name, params, { merge: true, pop: true }));
 }

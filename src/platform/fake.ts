@@ -6,6 +6,7 @@ import { createFakeLocation, type FakeLocation } from './location/fake';
 import type { Position } from './location/types';
 import { createFakeNetwork, type FakeNetwork } from './network/fake';
 import type { NetworkState } from './network/types';
+import { createFakeCamera, type FakeCamera } from './camera/fake';
 import { createFakePermissions, type FakePermissions } from './permissions/fake';
 import type { PermissionKind } from './permissions/types';
 import { createFakePush, type FakePush } from './push/fake';
@@ -22,6 +23,7 @@ export interface FakePlatform {
   webView: WebViewKind;
   location: FakeLocation;
   permissions: FakePermissions;
+  camera: FakeCamera;
 }
 
 export interface FakePlatformOptions {
@@ -56,6 +58,7 @@ export function installFakePlatform(options: FakePlatformOptions = {}): FakePlat
     webView: fakeWebView,
     location: options.position === undefined ? createFakeLocation() : createFakeLocation(options.position),
     permissions: createFakePermissions(options.permissions),
+    camera: createFakeCamera(),
   };
   installPlatform(fakes);
   return fakes;

@@ -1,6 +1,7 @@
 // The one registry through which the app reaches the phone. The entry point
 // installs the real implementations; tests install the fakes with one call.
 import type { AlertPresenter } from './alerts/types';
+import type { CameraService } from './camera/types';
 import type { DeviceInfo } from './device/types';
 import type { LinkOpener } from './links/types';
 import type { LocationService } from './location/types';
@@ -20,6 +21,7 @@ export interface Platform {
   webView: WebViewKind;
   location: LocationService;
   permissions: PermissionService;
+  camera: CameraService;
 }
 
 const installed: Partial<Platform> = {};
@@ -45,4 +47,5 @@ export const platform: Platform = {
   get webView() { return kind('webView'); },
   get location() { return kind('location'); },
   get permissions() { return kind('permissions'); },
+  get camera() { return kind('camera'); },
 };

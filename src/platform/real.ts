@@ -1,4 +1,5 @@
 import { alerts } from './alerts';
+import { camera } from './camera';
 import { device } from './device';
 import { installPlatform } from './index';
 import { links } from './links';
@@ -11,5 +12,5 @@ import { webView } from './webview';
 
 /** Installs the phone's (or, in the web build, the browser's) implementation of every kind. */
 export function installRealPlatform(): void {
-  installPlatform({ storage, network, device, links, alerts, push, webView, location, permissions });
+  installPlatform({ storage, network, device, links, alerts, push, webView, location, permissions, camera });
 }

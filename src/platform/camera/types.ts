@@ -41,16 +41,6 @@ export interface CameraPreviewProps {
 }
 
 export interface CameraService {
-  /** The full-size preview of the back camera. */
+  /** The full-size preview of the back camera; it needs the camera permission granted first. */
   Preview: ComponentType<CameraPreviewProps>;
-  /** Asks for the camera permission where it is missing; resolves whether it is granted. */
-  requestPermission(): Promise<boolean>;
 }
-
-/** What Android shows when it explains why the camera is needed. */
-export const cameraPermissionRationale = {
-  title: 'Permission to use camera',
-  message: 'We need your permission to use your camera',
-  buttonPositive: 'Ok',
-  buttonNegative: 'Cancel',
-} as const;

@@ -1,13 +1,18 @@
-import { useEffect, useImperativeHandle, useRef } from 'react';
-import { View } from 'react-native';
+import type { ComponentType } from 'react';
 
-import type { BarcodeScan, CameraPreviewProps, CameraService, PictureOptions, Rect } from './types';
+import type { CameraPreviewProps, CameraService, PictureOptions, Rect } from './types';
 
 export interface FakePreviewState {
   torch: boolean;
   paused: boolean;
-  /** Whether the preview is reading barcodes (an onBarcode is given and it is not paused). */
+  /** Whether the preview reads barcodes: an onBarcode is given and it is not paused. */
   reading: boolean;
+}
+
+/** What the fake preview component needs from its camera. */
+export interface FakeCameraLink {
+  mount(props: { current: CameraPreviewProps }): () => void;
+  takePicture(options: PictureOptions): Promise<string>;
 }
 
 export interface FakeCamera extends CameraService {
@@ -24,9 +29,6 @@ export interface FakeCamera extends CameraService {
   pictureCalls(): PictureOptions[];
   /** The preview now showing, or null when none is mounted. */
   preview(): FakePreviewState | null;
-  /** What the next permission requests answer (granted at first). */
-  setPermission(granted: boolean): void;
-  permissionRequests(): number;
 }
 
 export function createFakeCamera(): FakeCamera {
@@ -35,46 +37,40 @@ export function createFakeCamera(): FakeCamera {
   const calls: PictureOptions[] = [];
   let failure: string | null = null;
   let generated = 0;
-  let granted = true;
-  let requests = 0;
+  let component: ComponentType<CameraPreviewProps> | null = null;
 
-  async function takePicture(options: PictureOptions): Promise<string> {
-    calls.push({ ...options });
-    if (failure !== null) {
-      const message = failure;
-      failure = null;
-      throw new Error(message);
-    }
-    if (queued.length > 0) return queued.shift() as string;
-    generated += 1;
-    return `picture-${generated}`;
-  }
-
-  function FakePreview(props: CameraPreviewProps) {
-    const latest = useRef(props);
-    latest.current = props;
-    useImperativeHandle(props.ref, () => ({ takePicture }), []);
-    useEffect(() => {
-      const entry = latest;
-      mounted = entry;
+  const link: FakeCameraLink = {
+    mount(props) {
+      mounted = props;
       return () => {
-        if (mounted === entry) mounted = null;
+        if (mounted === props) mounted = null;
       };
-    }, []);
-    return <View style={props.style} testID="camera-preview" />;
-  }
+    },
+    async takePicture(options) {
+      calls.push({ ...options });
+      if (failure !== null) {
+        const message = failure;
+        failure = null;
+        throw new Error(message);
+      }
+      const next = queued.shift();
+      if (next !== undefined) return next;
+      generated += 1;
+      return `picture-${generated}`;
+    },
+  };
 
   return {
-    Preview: FakePreview,
-    async requestPermission() {
-      requests += 1;
-      return granted;
+    // Loaded when a screen draws it, so that plain node tests never load React Native.
+    get Preview() {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      component ??= (require('./FakePreview') as typeof import('./FakePreview')).fakePreview(link);
+      return component;
     },
     emitBarcode(text, bounds) {
       const props = mounted?.current;
       if (!props?.onBarcode || props.paused) return false;
-      const scan: BarcodeScan = bounds ? { text, bounds } : { text };
-      props.onBarcode(scan);
+      props.onBarcode(bounds ? { text, bounds } : { text });
       return true;
     },
     queuePictures(...base64) {
@@ -89,9 +85,5 @@ export function createFakeCamera(): FakeCamera {
       if (!props) return null;
       return { torch: props.torch, paused: props.paused, reading: !!props.onBarcode && !props.paused };
     },
-    setPermission(value) {
-      granted = value;
-    },
-    permissionRequests: () => requests,
   } satisfies FakeCamera;
 }

@@ -1,0 +1,191 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions, Text } from 'react-native';
+
+import type { CameraSender, HomeStackParamList } from '../../../app/routes';
+import { tempCameraKey } from '../../../config/storageKeys';
+import { installFakePlatform, type FakePlatform } from '../../../platform/fake';
+import CameraScreen, { cameraRationale } from '../CameraScreen';
+import { readingArea } from '../readingArea';
+
+const Stack = createStackNavigator<HomeStackParamList>();
+
+function Caller() {
+  return <Text>caller</Text>;
+}
+
+let fakes: FakePlatform;
+
+/** Opens Camera over a caller screen, the way every caller does, and waits for its overlay. */
+async function mountCamera(params: Omit<HomeStackParamList['Camera'], 'id' | 'sender'>) {
+  const sender = jest.fn<void, Parameters<CameraSender>>();
+  const navigation = createNavigationContainerRef<HomeStackParamList>();
+  await render(
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen name="Home" component={Caller} />
+        <Stack.Screen name="Camera" component={CameraScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  await act(async () => navigation.navigate('Camera', { id: 0, sender, ...params }));
+  await screen.findByTestId('camera-back');
+  return sender;
+}
+
+async function openCamera(params: Omit<HomeStackParamList['Camera'], 'id' | 'sender'>) {
+  const sender = await mountCamera(params);
+  await waitFor(() => expect(fakes.camera.preview()).not.toBeNull());
+  return sender;
+}
+
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const torchTitle = () => within(screen.getByTestId('camera-torch')).getByText(/^(On|Off)$/).props.children;
+
+async function expectBackAtCaller() {
+  await waitFor(() => expect(screen.queryByTestId('camera-screen')).toBeNull());
+  expect(screen.getByText('caller')).toBeTruthy();
+}
+
+beforeEach(() => {
+  fakes = installFakePlatform();
+});
+
+describe('barcode mode', () => {
+  const area = readingArea(Dimensions.get('window').width);
+  const inside = { x: area.x + 20, y: area.y + 100, width: 200, height: 60 };
+
+  it('asks for the camera with the rationale, ignores codes outside the area, and hands back the first code once', async () => {
+    const sender = await openCamera({ mode: 'barcode' });
+    expect(fakes.permissions.asked).toEqual([{ kind: 'camera', rationale: cameraRationale }]);
+    expect(cameraRationale).toEqual({
+      title: 'Permission to use camera',
+      message: 'We need your permission to use your camera',
+      buttonPositive: 'Ok',
+      buttonNegative: 'Cancel',
+    });
+
+    await act(async () => {
+      fakes.camera.emitBarcode('ABOVE', { x: area.x + 20, y: area.y - 80, width: 200, height: 60 });
+    });
+    expect(sender).not.toHaveBeenCalled();
+    expect(screen.getByTestId('camera-screen')).toBeTruthy();
+
+    // The scanner repeats a code many times a second, before the screen can re-render.
+    await act(async () => {
+      for (let i = 0; i < 5; i += 1) fakes.camera.emitBarcode('60012345678', inside);
+      fakes.camera.emitBarcode('OTHER', inside);
+    });
+    await expectBackAtCaller();
+    expect(sender.mock.calls).toEqual([['60012345678']]);
+    expect(fakes.camera.emitBarcode('60012345678', inside)).toBe(false);
+  });
+
+  it('toggles the torch title Off, On, Off and lights the preview with it', async () => {
+    await openCamera({ mode: 'barcode' });
+    expect(torchTitle()).toBe('Off');
+    await press('camera-torch');
+    expect(torchTitle()).toBe('On');
+    expect(fakes.camera.preview()?.torch).toBe(true);
+    await press('camera-torch');
+    expect(torchTitle()).toBe('Off');
+    expect(fakes.camera.preview()?.torch).toBe(false);
+  });
+
+  it('goes back without a result from the back button; later codes reach nobody', async () => {
+    const sender = await openCamera({ mode: 'barcode' });
+    await press('camera-back');
+    await expectBackAtCaller();
+    expect(fakes.camera.emitBarcode('60012345678', inside)).toBe(false);
+    expect(sender).not.toHaveBeenCalled();
+  });
+
+  it('shows no preview when the camera is refused, but still lets the user leave', async () => {
+    fakes.permissions.answers.camera = false;
+    const sender = await mountCamera({ mode: 'barcode' });
+    expect(fakes.camera.preview()).toBeNull();
+    await press('camera-back');
+    await expectBackAtCaller();
+    expect(sender).not.toHaveBeenCalled();
+  });
+});
+
+describe('photo mode', () => {
+  it('capture, discard, capture, confirm: only the second picture is stored, then the caller is told', async () => {
+    fakes.camera.queuePictures('FIRST', 'SECOND');
+    const sender = await openCamera({ mode: 'camera', event: 'movraTakePhoto' });
+    expect(screen.queryByTestId('camera-discard')).toBeNull();
+
+    await press('camera-capture');
+    await waitFor(() => expect(screen.getByLabelText('Use picture')).toBeTruthy());
+    expect(screen.queryByTestId('camera-torch')).toBeNull();
+    expect(fakes.camera.preview()?.paused).toBe(true);
+
+    await press('camera-discard');
+    expect(screen.getByLabelText('Take picture')).toBeTruthy();
+    expect(torchTitle()).toBe('Off');
+    expect(fakes.camera.preview()?.paused).toBe(false);
+
+    await press('camera-capture');
+    await waitFor(() => expect(screen.getByLabelText('Use picture')).toBeTruthy());
+    expect(sender).not.toHaveBeenCalled();
+    expect(fakes.storage.raw().has(tempCameraKey)).toBe(false);
+
+    await press('camera-capture');
+    await expectBackAtCaller();
+    expect(fakes.storage.raw().get(tempCameraKey)).toBe('SECOND');
+    expect(sender.mock.calls).toEqual([[true]]);
+    // The home screen's AWB photo asks for portrait.
+    expect(fakes.camera.pictureCalls()).toEqual([
+      { quality: 0.1, width: 1024, portrait: true },
+      { quality: 0.1, width: 1024, portrait: true },
+    ]);
+  });
+
+  it('keeps the picture and says why when it cannot be stored; a second confirm goes through', async () => {
+    fakes.storage.failWrites(1, 'The store is full');
+    const sender = await openCamera({ mode: 'camera' });
+    await press('camera-capture');
+    await waitFor(() => expect(screen.getByLabelText('Use picture')).toBeTruthy());
+
+    await press('camera-capture');
+    await waitFor(() => expect(fakes.alerts.openAlerts()).toHaveLength(1));
+    expect(fakes.alerts.last()).toMatchObject({
+      title: 'Error',
+      message: 'The store is full',
+      dismissible: true,
+    });
+    expect(fakes.alerts.last()?.buttons.map((b) => b.text)).toEqual(['Ok']);
+    expect(sender).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Use picture')).toBeTruthy();
+    expect(fakes.camera.preview()?.paused).toBe(true);
+
+    fakes.alerts.press('Ok');
+    await press('camera-capture');
+    await expectBackAtCaller();
+    expect(fakes.storage.raw().get(tempCameraKey)).toBe('picture-1');
+    expect(sender.mock.calls).toEqual([[true]]);
+    expect(fakes.camera.pictureCalls()).toEqual([{ quality: 0.1, width: 1024, portrait: false }]);
+  });
+
+  it('shows a failed capture and stays live', async () => {
+    fakes.camera.failNextPicture('The camera is not ready');
+    await openCamera({ mode: 'camera' });
+    await press('camera-capture');
+    await waitFor(() => expect(fakes.alerts.last()?.message).toBe('The camera is not ready'));
+    expect(screen.getByLabelText('Take picture')).toBeTruthy();
+    expect(fakes.camera.preview()?.paused).toBe(false);
+  });
+
+  it('leaves a held picture unstored when the user goes back', async () => {
+    fakes.storage.seed({ [tempCameraKey]: 'STALE' });
+    const sender = await openCamera({ mode: 'camera' });
+    await press('camera-capture');
+    await waitFor(() => expect(screen.getByLabelText('Use picture')).toBeTruthy());
+    await press('camera-back');
+    await expectBackAtCaller();
+    expect(fakes.storage.raw().get(tempCameraKey)).toBe('STALE');
+    expect(sender).not.toHaveBeenCalled();
+  });
+});
