@@ -103,3 +103,15 @@ test('inputs cannot grow past 50 characters and the eye toggles the password', a
   await fireEvent.press(screen.getByTestId('toggle-password'));
   expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(false);
 });
+
+test('on iOS the registration names the platform "ios" and alerts wait 600 ms', async () => {
+  const { fakes } = await renderApp({ device: { platform: 'ios' } });
+  await fillAndLogin('DRV1001', 'KUL', '');
+  expect(fakes.alerts.all()).toHaveLength(0);
+  await waitFor(() => expect(fakes.alerts.last()?.title).toBe('Oops'), { timeout: 2000 });
+
+  await fillAndLogin('DRV1001', 'KUL', 'movra123');
+  await screen.findByTestId('home-driver');
+  const registration = (await sim.log()).find((r) => r.path.endsWith('login_token'));
+  expect(JSON.parse(registration!.body).platform).toBe('ios');
+});
