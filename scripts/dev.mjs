@@ -5,7 +5,8 @@ import { createRequire } from 'node:module';
 const require = createRequire(import.meta.url);
 const { loadEnv } = require('../config/settings.js');
 
-const env = { ...process.env, ...loadEnv(), EXPO_NO_TELEMETRY: '1' };
+// EXPO_OFFLINE: nothing is fetched from Expo's servers (this machine may have no network).
+const env = { ...process.env, ...loadEnv(), EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' };
 const webPort = process.env.MOVRA_WEB_PORT ?? '8081';
 const children = [];
 
@@ -20,7 +21,7 @@ function run(cmd, args) {
 }
 
 run(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'sim/main.ts']);
-run('npx', ['expo', 'start', '--web', '--offline', '--host', 'localhost', '--port', webPort]);
+run('npx', ['expo', 'start', '--web', '--localhost', '--port', webPort]);
 console.log(`\nMovra: open http://localhost:${webPort} in a browser (phone-sized view: DevTools device mode, 375 × 667).`);
 console.log('Demo driver: ID DRV1001, station KUL, password movra123.\n');
 
