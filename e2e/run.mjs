@@ -26,7 +26,8 @@ env.MOVRA_SIM_PORT = String(simPort);
 env.MOVRA_TEST_HOOKS = '1';
 
 if (!process.env.E2E_SKIP_BUILD) {
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  // --clear: the bundler caches the settings baked into a build, so a build for other ports must not reuse it.
+  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', outDir], {
     cwd: root,
     env: { ...env, CI: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
