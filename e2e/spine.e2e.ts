@@ -117,7 +117,8 @@ test('a tapped notification opens the route it names 1500 ms later; another name
   await sim('push/send', { title: 'Tarvik', body: 'New notice', data: { redirect_to: 'Notice' } });
   await page.getByTestId('push-banner').click();
   await page.getByTestId('notice-en').waitFor();
-  await expect(page.getByText('Notice', { exact: true }).first().isVisible()).resolves.toBe(true);
+  // The header of the opened route reads "Notice".
+  await page.getByText('Notice', { exact: true }).filter({ visible: true }).first().waitFor();
 });
 
 test('the web store keeps a 20 MB value whole', async () => {
