@@ -53,18 +53,29 @@ export function corsHeaders(req: IncomingMessage): Record<string, string> {
   };
 }
 
-/** Reads the whole body; with a rate, pauses between chunks so an upload takes bytes / rate seconds. */
+/** Reads the whole body; with a rate, an upload takes bytes / rate seconds from its first byte. */
 export function readBody(req: IncomingMessage, bytesPerSecond?: number): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
+    let started = 0;
+    let total = 0;
     req.on('data', (chunk: Buffer) => {
       chunks.push(chunk);
+      if (!started) started = Date.now();
+      total += chunk.length;
       if (bytesPerSecond) {
+        // Pausing pushes back on the sender; the end is held until the whole body's time is up,
+        // since the socket has buffered what arrived before the first pause.
         req.pause();
         setTimeout(() => req.resume(), (chunk.length / bytesPerSecond) * 1000).unref();
       }
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8');
+      const due = bytesPerSecond && started ? started + (total / bytesPerSecond) * 1000 - Date.now() : 0;
+      if (due > 0) setTimeout(() => resolve(body), due).unref();
+      else resolve(body);
+    });
     req.on('error', reject);
   });
 }

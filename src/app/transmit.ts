@@ -1,12 +1,8 @@
+import { sendOfflinePodPsData } from '../screens/delivery/offlineQueue';
+
 // Everything that waits on the phone to be sent, started together by the
 // connectivity watcher. Each sender keeps its own records until the server takes them.
-type Sender = () => Promise<unknown>;
-
-const senders: Sender[] = [];
-
-export function registerWaitingRecordSender(sender: Sender): void {
-  if (!senders.includes(sender)) senders.push(sender);
-}
+const senders: (() => Promise<unknown>)[] = [sendOfflinePodPsData];
 
 /** Starts every sender; does not wait and never fails. */
 export function transmitWaitingRecords(): void {

@@ -1,0 +1,37 @@
+import { screen, waitFor } from '@testing-library/react-native';
+
+import { podOfflineKey } from '../../config/storageKeys';
+import { renderApp } from '../../../test/renderApp';
+import { startSim, type SimHandle } from '../../../test/simHarness';
+
+let sim: SimHandle;
+beforeAll(async () => {
+  sim = await startSim();
+});
+afterAll(() => sim.close());
+beforeEach(() => sim.control('reset', {}));
+
+const POD = {
+  Id: 1, Awbnum: '60012345678', Name: 'Mobile POD', Icnumber: null, SignatureImage: 'data:image/jpeg;base64,AAAA',
+  Image1: null, Image2: null, CreatedBy: 'DRV1001', DeliveryDate: '2026-12-23T10:00:00', Codrm: null,
+  Latitude: null, Longitude: null,
+};
+const syncs = async () => (await sim.log()).filter((r) => r.path.endsWith('syncdata'));
+
+test('offline: the red snackbar and no transmission; connected: the green one, and the waiting records go out', async () => {
+  const { fakes } = await renderApp({
+    signedIn: true,
+    network: { isConnected: false, type: 'none', isInternetReachable: false },
+    storage: { [podOfflineKey]: JSON.stringify([POD]) },
+  });
+  expect(await screen.findByText('No Internet Connection (none)')).toBeTruthy();
+  fakes.network.emit({ isConnected: null, type: 'unknown', isInternetReachable: null });
+  expect(await screen.findByText('No Internet Connection (unknown)')).toBeTruthy();
+  expect(await syncs()).toHaveLength(0);
+
+  fakes.network.emit({ isConnected: true, type: 'wifi', isInternetReachable: true });
+  expect(await screen.findByText('Connected using wifi')).toBeTruthy();
+  await waitFor(async () => expect(await syncs()).toHaveLength(1));
+  expect(JSON.parse((await syncs())[0].body)).toEqual({ PODDto: [POD], PSdto: [] });
+  await waitFor(() => expect(fakes.storage.raw().has(podOfflineKey)).toBe(false));
+});

@@ -1,0 +1,187 @@
+import { codListKey, podListKey, podOfflineKey, psListKey, psOfflineKey } from '../../../config/storageKeys';
+import { installFakePlatform, type FakePlatform } from '../../../platform/fake';
+import { startSim, type SimHandle } from '../../../../test/simHarness';
+import {
+  CorruptStoredListError,
+  readPodList,
+  readPsList,
+  recordPodBatch,
+  recordPsBatch,
+} from '../deliveryStore';
+import { whenQueueIdle } from '../offlineQueue';
+import { buildPodRecords, buildPsRecords, codEntries, type RunsheetItem } from '../records';
+
+function line(Awbnum: string, Codrm: number | null = null): RunsheetItem {
+  return {
+    Id: Awbnum.slice(-2),
+    Awbnum,
+    Name: 'N',
+    Address1: '',
+    Address2: '',
+    Town: '',
+    PostalCode: '',
+    State: '',
+    Telephone: '',
+    Codrm,
+  };
+}
+
+const AT = '2026-12-23T09:00:00';
+const podBatch = [line('AWB0001', 12.5), line('AWB0002')];
+const pods = buildPodRecords(podBatch, 'UEhPVE8=', 'DRV1001', AT, null);
+const psBatch = [line('AWB0003'), line('AWB0007')];
+const pss = buildPsRecords(psBatch, '004', '', 'SU1H', null, 'DRV1001', AT, null);
+const earlierPod = buildPodRecords([line('AWB0009', 3)], 'T0xE', 'DRV1001', '2026-12-23T08:00:00', null)[0];
+
+const dayInProgress = {
+  [podOfflineKey]: JSON.stringify([earlierPod]),
+  [podListKey]: '["AWB0009"]',
+  [psListKey]: JSON.stringify([line('AWB0001'), line('AWB0007'), line('AWB0001')]),
+  [codListKey]: '[{"Awbnum":"AWB0009","Codrm":3}]',
+  [psOfflineKey]: JSON.stringify(pss.slice(1)),
+};
+
+let sim: SimHandle;
+let fakes: FakePlatform;
+beforeAll(async () => {
+  sim = await startSim();
+});
+afterAll(() => sim.close());
+beforeEach(async () => {
+  await sim.control('reset', {});
+  fakes = installFakePlatform();
+});
+afterEach(() => whenQueueIdle());
+
+const snapshot = () => Object.fromEntries(fakes.storage.raw());
+const syncRequests = async () => (await sim.log()).filter((r) => r.path.endsWith('api/Mobile/syncdata'));
+
+/** Makes the n-th write from now fail, and the `count - 1` after it. */
+function failWriteNumber(n: number, count = 1) {
+  const setItem = fakes.storage.setItem;
+  let calls = 0;
+  fakes.storage.setItem = (key, value) => {
+    calls += 1;
+    if (calls === n) fakes.storage.failWrites(count, 'disk full');
+    return setItem(key, value);
+  };
+}
+
+describe('a POD capture', () => {
+  test('queues the records, marks each AWB delivered once, takes every PS entry of them, adds COD, then transmits', async () => {
+    fakes.storage.seed(dayInProgress);
+    await recordPodBatch({
+      items: [...podBatch, podBatch[0]],
+      records: pods,
+      codEntries: codEntries(podBatch),
+    });
+    expect(JSON.parse(fakes.storage.raw().get(podOfflineKey)!)).toEqual([earlierPod, ...pods]);
+    expect(await readPodList()).toEqual(['AWB0009', 'AWB0001', 'AWB0002']);
+    expect((await readPsList()).map((i) => i.Awbnum)).toEqual(['AWB0007']);
+    expect(JSON.parse(fakes.storage.raw().get(codListKey)!)).toEqual([
+      { Awbnum: 'AWB0009', Codrm: 3 },
+      { Awbnum: 'AWB0001', Codrm: 12.5 },
+    ]);
+
+    await whenQueueIdle();
+    const state = await sim.control<{ pod: { json: string }[] }>('state');
+    expect(state.pod.map((r) => r.json)).toEqual([earlierPod, ...pods].map((r) => JSON.stringify(r)));
+    expect(fakes.storage.raw().has(podOfflineKey)).toBe(false);
+  });
+
+  test('on the first capture of the day creates the lists and writes no PS list', async () => {
+    await recordPodBatch({ items: podBatch, records: pods, codEntries: [] });
+    const stored = snapshot();
+    expect(Object.keys(stored).sort()).toEqual([podListKey, podOfflineKey].sort());
+    expect(stored[podListKey]).toBe('["AWB0001","AWB0002"]');
+  });
+
+  test('appends to a queue stored in another layout without losing or reshaping its records', async () => {
+    fakes.storage.seed({ [podOfflineKey]: `[\n  ${JSON.stringify(earlierPod)} ]\n`, [psListKey]: '[]' });
+    await recordPodBatch({ items: podBatch, records: pods, codEntries: [] });
+    expect(JSON.parse(fakes.storage.raw().get(podOfflineKey)!)).toEqual([earlierPod, ...pods]);
+    expect(fakes.storage.raw().get(psListKey)).toBe('[]');
+  });
+
+  test.each([
+    ['a day in progress', dayInProgress, ['POD queue', 'delivered list', 'PS list', 'COD list']],
+    ['the first capture of the day', {}, ['POD queue', 'delivered list', 'COD list']],
+  ])('on %s, a failed write leaves the store exactly as it was', async (_, seed, positions) => {
+    for (let n = 1; n <= positions.length; n++) {
+      fakes = installFakePlatform({ storage: seed });
+      failWriteNumber(n);
+      const attempt = recordPodBatch({ items: podBatch, records: pods, codEntries: codEntries(podBatch) });
+      await expect(attempt).rejects.toThrow('disk full');
+      expect([positions[n - 1], snapshot()]).toEqual([positions[n - 1], seed]);
+    }
+    // The next write is the first past the last position: nothing fails and all are made.
+    fakes = installFakePlatform({ storage: seed });
+    failWriteNumber(positions.length + 1);
+    await recordPodBatch({ items: podBatch, records: pods, codEntries: codEntries(podBatch) });
+    expect(snapshot()[podOfflineKey]).toContain('"AWB0002"');
+    await whenQueueIdle();
+    expect(await syncRequests()).toHaveLength(1);
+  });
+
+  test('when the store keeps failing, what is left holds the records rather than lose them', async () => {
+    fakes.storage.seed(dayInProgress);
+    // The queue is written, then every write fails, putting the queue back included.
+    failWriteNumber(2, 100);
+    await expect(recordPodBatch({ items: podBatch, records: pods, codEntries: [] })).rejects.toThrow(
+      'disk full',
+    );
+    expect(snapshot()).toEqual({ ...dayInProgress, [podOfflineKey]: JSON.stringify([earlierPod, ...pods]) });
+  });
+
+  test.each([
+    [podOfflineKey, 'not json['],
+    [podListKey, '{"AWB0009":true}'],
+    [codListKey, 'null'],
+  ])('an unreadable %s is never written over: the capture fails and writes nothing', async (key, text) => {
+    const seed = { ...dayInProgress, [key]: text };
+    fakes.storage.seed(seed);
+    const attempt = recordPodBatch({ items: podBatch, records: pods, codEntries: codEntries(podBatch) });
+    await expect(attempt).rejects.toThrow(CorruptStoredListError);
+    await expect(attempt).rejects.toThrow(key);
+    expect(snapshot()).toEqual(seed);
+    await whenQueueIdle();
+    expect(await syncRequests()).toHaveLength(0);
+  });
+
+  test('an unreadable PS list does not block the delivery and is left as it is', async () => {
+    fakes.storage.seed({ ...dayInProgress, [psListKey]: '[{"Awbnum":' });
+    await recordPodBatch({ items: podBatch, records: pods, codEntries: [] });
+    expect(fakes.storage.raw().get(psListKey)).toBe('[{"Awbnum":');
+    expect(await readPodList()).toEqual(['AWB0009', 'AWB0001', 'AWB0002']);
+    await expect(readPsList()).rejects.toThrow(CorruptStoredListError);
+  });
+});
+
+describe('a PS capture', () => {
+  test('queues every record but lists each AWB once, keeping the order', async () => {
+    fakes.storage.seed(dayInProgress);
+    // Transmissions fail here, so what was queued stays to be looked at.
+    await sim.control('fault', { match: 'api/Mobile/syncdata', kind: 'status', status: 503 });
+    await recordPsBatch({ items: [...psBatch, psBatch[0]], records: pss });
+    await whenQueueIdle();
+    expect(JSON.parse(fakes.storage.raw().get(psOfflineKey)!)).toEqual([pss[1], ...pss]);
+    expect((await readPsList()).map((i) => i.Awbnum)).toEqual(['AWB0001', 'AWB0007', 'AWB0001', 'AWB0003']);
+    expect(await syncRequests()).toHaveLength(1);
+  });
+
+  test('a failed write at either position leaves the store as it was', async () => {
+    for (const n of [1, 2]) {
+      fakes = installFakePlatform({ storage: dayInProgress });
+      failWriteNumber(n);
+      await expect(recordPsBatch({ items: psBatch, records: pss })).rejects.toThrow('disk full');
+      expect([n, snapshot()]).toEqual([n, dayInProgress]);
+    }
+  });
+
+  test.each([psOfflineKey, psListKey])('an unreadable %s fails the capture and stays', async (key) => {
+    const seed = { ...dayInProgress, [key]: '"just a text"' };
+    fakes.storage.seed(seed);
+    await expect(recordPsBatch({ items: psBatch, records: pss })).rejects.toThrow(CorruptStoredListError);
+    expect(snapshot()).toEqual(seed);
+  });
+});
