@@ -56,6 +56,8 @@ test('Delivery fetches and stores the runsheet and reports the position; an empt
   expect(JSON.parse(runsheet!).Runssheet.length).toBeGreaterThan(10);
   const report = await eventually(() => requests('InitialLongLat'), (r) => r.length > 0);
   expect(JSON.parse(report[0].body)).toMatchObject({ driverRider: DEMO.id, stationCode: DEMO.station, ...POSITION });
+  await page.getByPlaceholder('Search AWB').waitFor();
+  await page.getByTestId('back-btn').click();
 
   await sim('runsheet', { driverRider: DEMO.id, lines: [] });
   await page.getByTestId('tile-delivery').click();

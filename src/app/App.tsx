@@ -46,7 +46,7 @@ export default function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
         {fontsLoaded || fontError ? (
           <NavigationContainer ref={navigationRef}>
@@ -64,6 +64,8 @@ export default function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#ffffff' },
+  // The hidden snackbar waits below the window; it must not make the page scrollable.
+  root: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
   snackbar: { alignSelf: 'stretch', marginHorizontal: 10, borderRadius: 4, paddingVertical: 12, paddingHorizontal: 16 },
   snackbarText: { color: '#ffffff', fontSize: 14 },
 });

@@ -27,7 +27,11 @@ function headerOptions(form: HeaderForm, title: string, params: object | undefin
 
 function HomeNavigator() {
   return (
-    <HomeStack.Navigator initialRouteName="Home" screenOptions={{ animation: 'slide_from_right' }}>
+    <HomeStack.Navigator
+      initialRouteName="Home"
+      // On the web a card otherwise grows with its content instead of scrolling inside the window.
+      screenOptions={{ animation: 'slide_from_right', cardStyle: { flex: 1 } }}
+    >
       {homeRoutes.map((route) => (
         <HomeStack.Screen
           key={route.name}

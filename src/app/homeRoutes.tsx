@@ -14,7 +14,10 @@ export interface HomeRoute {
   component: ComponentType<object>;
 }
 
+const loaders: (() => Promise<unknown>)[] = [];
+
 function lazyScreen(load: () => Promise<{ default: ComponentType<object> }>): ComponentType<object> {
+  loaders.push(load);
   const Screen = lazy(load);
   return function LazyScreen(props: object) {
     return (
@@ -31,10 +34,35 @@ function lazyScreen(load: () => Promise<{ default: ComponentType<object> }>): Co
   };
 }
 
+/** Picks one screen of a family module, so a family loads as one piece. */
+function fromFamily<M>(load: () => Promise<M>, pick: (m: M) => ComponentType<object>) {
+  return lazyScreen(() => load().then((m) => ({ default: pick(m) })));
+}
+
+/**
+ * Fetches every screen family once the driver is in, so that on the web a
+ * screen first opened while offline is already there. Failures are left to
+ * the screen's own load.
+ */
+export function preloadHomeRoutes(): void {
+  for (const load of loaders) load().catch(() => {});
+}
+
+const delivery = () => import('../screens/delivery/DeliveryScreens');
+
 /** The registered routes of the home stack: a route joins when its screen exists. */
 export const homeRoutes: HomeRoute[] = [
   { name: 'Home', title: 'Home', header: 'none', component: lazyScreen(() => import('../screens/home/HomeScreen')) },
   { name: 'Camera', title: 'Camera', header: 'none', component: lazyScreen(() => import('../screens/camera/CameraScreen')) },
+  {
+    name: 'Delivery',
+    title: 'Delivery Summary',
+    header: 'screen',
+    component: fromFamily(delivery, (m) => m.DeliverySummaryScreen),
+  },
+  { name: 'Multiple', title: 'Delivery', header: 'standard', component: fromFamily(delivery, (m) => m.MultipleScreen) },
+  { name: 'Cod', title: 'Cash On Delivery', header: 'standard', component: fromFamily(delivery, (m) => m.CodScreen) },
+  { name: 'Ps', title: 'Problem Shipment', header: 'standard', component: fromFamily(delivery, (m) => m.PsScreen) },
   { name: 'Notice', title: 'Notice', header: 'standard', component: lazyScreen(() => import('../screens/home/NoticeScreen')) },
   {
     name: 'WebViewer',

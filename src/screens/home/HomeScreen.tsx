@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { preloadHomeRoutes } from '../../app/homeRoutes';
 import { goTo } from '../../app/stackResets';
 import { AreaView } from '../../components/AreaView';
 import { plainAlert } from '../../components/ErrorAlert';
@@ -25,6 +27,9 @@ export default function HomeScreen() {
   const home = useHomeDashboard();
   const actions = useHomeActions(home.userRef, home.locationStep);
   const open = (route: string, params?: object) => goTo(navigation, route, params);
+
+  // Once the driver is in, every screen family is fetched, for the web build's offline days.
+  useEffect(preloadHomeRoutes, []);
 
   const page1: Tile[] = [
     { key: 'delivery', icon: 'truck-delivery-outline', lines: ['Delivery'], onPress: () => void actions.delivery() },

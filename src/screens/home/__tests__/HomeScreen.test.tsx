@@ -90,7 +90,7 @@ test('Delivery stores the runsheet and reports the position of the delivery star
   expect(report).toMatchObject({ functionstr: null, driverRider: 'DRV1001', stationCode: 'KUL', latitude: 3.139 });
 });
 
-test('an empty runsheet offers the page anyway; a failure says try again', async () => {
+test('an empty runsheet offers the page anyway, which stores it and opens the summary', async () => {
   await sim.control('fault', { match: 'getrunsheet', kind: 'body', body: { Runssheet: [] }, times: 1 });
   const { fakes } = await openHome();
   await fireEvent.press(screen.getByTestId('tile-delivery'));
@@ -99,13 +99,20 @@ test('an empty runsheet offers the page anyway; a failure says try again', async
   expect(fakes.storage.raw().get(deliveryDataKey)).toBeUndefined();
   fakes.alerts.press('Go to page');
   await waitFor(() => expect(fakes.storage.raw().get(deliveryDataKey)).toBe('{"Runssheet":[]}'));
+  expect(await screen.findByPlaceholderText('Search AWB')).toBeTruthy();
+});
 
-  for (const fault of [{ kind: 'status', status: 500 }, { kind: 'body', body: { Runssheet: 'none' } }]) {
-    await sim.control('fault', { match: 'getrunsheet', ...fault, times: 1 });
-    await fireEvent.press(screen.getByTestId('tile-delivery'));
-    await waitFor(() => expect(fakes.alerts.last()?.message).toBe('Please try again'));
-    fakes.alerts.clear();
-  }
+test.each([
+  ['an error status', { kind: 'status', status: 500 }],
+  ['a reply without its list', { kind: 'body', body: { Runssheet: 'none' } }],
+  ['a body that is not JSON', { kind: 'nonjson' }],
+])('Delivery with %s says try again and stays home', async (_, fault) => {
+  await sim.control('fault', { match: 'getrunsheet', ...fault, times: 1 });
+  const { fakes } = await openHome();
+  await fireEvent.press(screen.getByTestId('tile-delivery'));
+  await waitFor(() => expect(fakes.alerts.last()?.message).toBe('Please try again'));
+  expect(fakes.storage.raw().get(deliveryDataKey)).toBeUndefined();
+  expect(screen.getByTestId('tile-delivery')).toBeTruthy();
 });
 
 test('a refused location asks to open the settings and asks again on return', async () => {

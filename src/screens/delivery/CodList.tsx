@@ -1,0 +1,63 @@
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { fonts } from '../../components/theme';
+import { codListKey } from '../../config/storageKeys';
+import { platform } from '../../platform';
+import { deliveryStyles, EmptyList, InfoNote, PositionCell } from './DeliveryParts';
+import type { TabListProps } from './PendingList';
+import type { CodEntry } from './records';
+import { codRows } from './rules/lists';
+import { recordList } from './rules/stored';
+
+export function CodList({ onCount }: TabListProps) {
+  const [rows, setRows] = useState<CodEntry[]>([]);
+  const [sum, setSum] = useState(0);
+
+  useEffect(() => {
+    let live = true;
+    platform.storage
+      .getItem(codListKey)
+      .catch(() => null)
+      .then((text) => {
+        if (!live) return;
+        const next = codRows(recordList<CodEntry>(text));
+        setRows(next.rows);
+        setSum(next.sum);
+        onCount(next.rows.length);
+      });
+    return () => {
+      live = false;
+    };
+  }, [onCount]);
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.head}>
+        <Text style={styles.sum} testID="cod-sum">{`Collected amount: RM ${sum}`}</Text>
+        <InfoNote text="* locally stored COD data" />
+      </View>
+      <FlatList
+        data={rows}
+        keyExtractor={(entry, i) => `${String(entry.Awbnum)}|${i}`}
+        renderItem={({ item, index }) => (
+          <View style={deliveryStyles.row} testID={`cod-row-${index}`}>
+            <PositionCell n={index + 1} />
+            <Text style={styles.awb} testID="row-awb">
+              {String(item.Awbnum)}
+            </Text>
+            <Text style={deliveryStyles.amount}>{` RM ${String(item.Codrm)} `}</Text>
+          </View>
+        )}
+        ListEmptyComponent={<EmptyList text=" No COD data available " testID="cod-empty" />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 12 },
+  sum: { fontFamily: fonts.OSSemiBold, fontSize: fonts.h5 },
+  awb: { flex: 1, fontWeight: '600' },
+});

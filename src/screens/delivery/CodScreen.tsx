@@ -1,0 +1,159 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { HomeStackParamList } from '../../app/routes';
+import { resetDeliveryStack } from '../../app/stackResets';
+import { readUser } from '../../app/userData';
+import { AreaView } from '../../components/AreaView';
+import { ErrorAlert } from '../../components/ErrorAlert';
+import { Loader } from '../../components/Loader';
+import { colors, fonts } from '../../components/theme';
+import { failureText } from '../../services/apiRequest';
+import { storePodInterval } from '../../services/intervalStore';
+import { timestamp } from '../../utils/time';
+import { deliveryStyles, Icon, PositionCell, RedButton } from './DeliveryParts';
+import { recordPodBatch } from './deliveryStore';
+import { buildPodRecords, codEntries, type Coordinates } from './records';
+import { amountText, codTotal } from './rules/capture';
+import { passedLines } from './rules/stored';
+import { openPhoto, useCapturePosition } from './useCapture';
+
+const CAMERA_DELAY_MS = 250;
+const NO_COD = '0.00';
+
+export default function CodScreen() {
+  const navigation = useNavigation<StackNavigationProp<HomeStackParamList, 'Cod'>>();
+  const { params } = useRoute<RouteProp<HomeStackParamList, 'Cod'>>();
+  const [batch] = useState(() => passedLines(params?.passedAwb));
+  const [total] = useState(() => codTotal(batch));
+  const [ticked, setTicked] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const recording = useRef(false);
+  const positionRef = useRef<Coordinates | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  const record = async (photo: string, withCod: boolean) => {
+    if (recording.current) return;
+    recording.current = true;
+    setSaving(true);
+    const user = await readUser();
+    const records = buildPodRecords(batch, photo, user?.DriverRider ?? '', timestamp(), positionRef.current);
+    try {
+      await recordPodBatch({ items: batch, records, codEntries: withCod ? codEntries(batch) : [] });
+    } catch (error) {
+      // Nothing was recorded; the driver can take the photo again.
+      recording.current = false;
+      setSaving(false);
+      ErrorAlert('Error', failureText(error), [{ text: 'Ok' }], true);
+      return;
+    }
+    await storePodInterval().catch(() => {});
+    setSaving(false);
+    resetDeliveryStack(navigation);
+  };
+
+  const takeDrsPhoto = (withCod: boolean) => {
+    if (recording.current) return;
+    openPhoto(navigation, (photo) => void record(photo, withCod));
+  };
+
+  const { position, locating } = useCapturePosition({
+    refusedText: 'Please enable location permission for Movra. Your location is required when doing delivery',
+    askAgainOnReturn: true,
+    highAccuracy: 'android',
+    onPosition: () => {
+      if (total !== NO_COD) return;
+      if (timer.current) clearTimeout(timer.current);
+      timer.current = setTimeout(() => takeDrsPhoto(false), CAMERA_DELAY_MS);
+    },
+  });
+  positionRef.current = position;
+
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+    },
+    [],
+  );
+
+  const busy = <Loader visible={locating || saving} />;
+  if (total === NO_COD) {
+    return (
+      <AreaView>
+        <Pressable style={styles.noCod} onPress={() => takeDrsPhoto(false)} testID="cod-none">
+          <Icon name="camera-outline" size={48} color={colors.primary} />
+          <Text style={styles.noCodText}>No Cash On Delivery : Proceed to POD</Text>
+        </Pressable>
+        {busy}
+      </AreaView>
+    );
+  }
+
+  return (
+    <AreaView>
+      <View style={[deliveryStyles.card, styles.column]}>
+        <View style={styles.line}>
+          <Icon name="information-outline" size={18} color={colors.secondary} />
+          <Text style={deliveryStyles.cardText} testID="cod-total">{` Total COD amount : RM ${total} `}</Text>
+        </View>
+        <Pressable
+          style={styles.tick}
+          onPress={() => setTicked((on) => !on)}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: ticked }}
+          testID="cod-tick"
+        >
+          <Icon
+            name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={colors.primary}
+          />
+          <Text style={styles.tickText}>{`I have received RM ${total}`}</Text>
+        </Pressable>
+      </View>
+      <FlatList
+        style={styles.fill}
+        data={batch}
+        keyExtractor={(item, i) => `${String(item.Id)}|${item.Awbnum}|${i}`}
+        renderItem={({ item, index }) => (
+          <View style={deliveryStyles.row} testID={`cod-line-${index}`}>
+            <PositionCell n={index + 1} />
+            <Text style={styles.awb} testID="row-awb">
+              {item.Awbnum}
+            </Text>
+            <Text style={deliveryStyles.amount}>{` RM ${amountText(item.Codrm)} `}</Text>
+          </View>
+        )}
+      />
+      <View style={styles.bar}>
+        <RedButton
+          title="Proceed"
+          disabled={!ticked}
+          onPress={() => takeDrsPhoto(true)}
+          testID="cod-proceed"
+        />
+      </View>
+      {busy}
+    </AreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { flexDirection: 'column', alignItems: 'flex-start' },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  tick: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  tickText: { marginLeft: 6, fontFamily: fonts.OSRegular, fontSize: fonts.h4, color: colors.dark },
+  awb: { flex: 1, fontFamily: fonts.OSSemiBold, fontSize: fonts.h4, color: colors.dark },
+  noCod: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  noCodText: {
+    marginTop: 10,
+    fontFamily: fonts.OSSemiBold,
+    fontSize: fonts.h3,
+    color: colors.dark,
+    textAlign: 'center',
+  },
+  bar: { padding: 10, borderTopWidth: 1, borderTopColor: colors.grey },
+});

@@ -1,0 +1,141 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { HomeStackParamList } from '../../app/routes';
+import { AreaView } from '../../components/AreaView';
+import { KeyboardView } from '../../components/KeyboardView';
+import { Loader } from '../../components/Loader';
+import { colors, fonts } from '../../components/theme';
+import { deliveryDataKey, podListKey, psListKey } from '../../config/storageKeys';
+import { platform } from '../../platform';
+import { AddAwbDialog, useAddAwb } from './AddAwbDialog';
+import { CodList } from './CodList';
+import { deliveryStyles, Icon } from './DeliveryParts';
+import { hasQueuedRecords, sendOfflinePodPsData } from './offlineQueue';
+import { PendingList } from './PendingList';
+import { PodList } from './PodList';
+import { PsList } from './PsList';
+import type { RunsheetItem } from './records';
+import { pendingLines } from './rules/pending';
+import { awbList, lineList, runsheetLines } from './rules/stored';
+import { SummaryTabs, TABS } from './SummaryTabs';
+import { TransmitList } from './TransmitList';
+import { openBarcode } from './useCapture';
+
+async function readPending(): Promise<RunsheetItem[]> {
+  const read = (key: string) => platform.storage.getItem(key).catch(() => null);
+  const [sheet, pod, ps] = await Promise.all([read(deliveryDataKey), read(podListKey), read(psListKey)]);
+  return pendingLines(runsheetLines(sheet), awbList(pod), lineList(ps));
+}
+
+export default function DeliverySummaryScreen() {
+  const navigation = useNavigation<StackNavigationProp<HomeStackParamList, 'Delivery'>>();
+  const { params } = useRoute<RouteProp<HomeStackParamList, 'Delivery'>>();
+  const [tab, setTab] = useState(0);
+  const [search, setSearch] = useState('');
+  const [pending, setPending] = useState<RunsheetItem[] | null>(null);
+  const [counts, setCounts] = useState<number[]>(() => TABS.map(() => 0));
+  const [transmitWaiting, setTransmitWaiting] = useState(false);
+  const adder = useAddAwb(navigation, params?.addAwbFlag);
+
+  // One stable reporter per tab, so that a list reports only when its rows change.
+  const reporters = useMemo(
+    () =>
+      TABS.map(
+        (_, i) => (count: number) =>
+          setCounts((current) =>
+            current[i] === count ? current : current.map((c, j) => (j === i ? count : c)),
+          ),
+      ),
+    [],
+  );
+
+  useEffect(() => {
+    let live = true;
+    const readFlag = () =>
+      hasQueuedRecords()
+        .then((waiting) => live && setTransmitWaiting(waiting))
+        .catch(() => {});
+    readPending().then((lines) => {
+      if (!live) return;
+      setPending(lines);
+      void readFlag();
+    });
+    void sendOfflinePodPsData();
+    void readFlag();
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const selectTab = (next: number) => {
+    setTab(next);
+    setSearch('');
+  };
+
+  const listProps = { navigation, onCount: reporters[tab], search };
+  return (
+    <AreaView>
+      <KeyboardView>
+        <View style={styles.searchRow}>
+          <TextInput
+            style={deliveryStyles.input}
+            value={search}
+            onChangeText={setSearch}
+            placeholder="Search AWB"
+            autoCapitalize="none"
+            autoCorrect={false}
+            maxLength={50}
+            testID="search-input"
+          />
+          <Pressable
+            style={deliveryStyles.iconButton}
+            onPress={() => openBarcode(navigation, setSearch)}
+            accessibilityLabel="Scan AWB"
+            testID="search-scan"
+          >
+            <Icon name="barcode-scan" size={22} color={colors.light} />
+          </Pressable>
+          <Pressable
+            style={styles.addButton}
+            onPress={adder.open}
+            accessibilityRole="button"
+            testID="add-open"
+          >
+            <Text style={styles.addText}> Add New </Text>
+            <Text style={styles.addText}> AWB </Text>
+          </Pressable>
+        </View>
+        <SummaryTabs selected={tab} counts={counts} transmitWaiting={transmitWaiting} onSelect={selectTab} />
+        <View style={styles.fill}>
+          {tab === 0 && pending !== null && (
+            <PendingList {...listProps} pending={pending} pendingCount={pending.length} />
+          )}
+          {tab === 1 && <PodList {...listProps} />}
+          {tab === 2 && <PsList {...listProps} />}
+          {tab === 3 && <CodList {...listProps} />}
+          {tab === 4 && <TransmitList {...listProps} onTransmitFlag={setTransmitWaiting} />}
+        </View>
+        <AddAwbDialog state={adder} />
+        <Loader visible={adder.loading} />
+      </KeyboardView>
+    </AreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  addButton: {
+    marginLeft: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 3,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: colors.primary,
+    alignItems: 'center',
+  },
+  addText: { fontFamily: fonts.OSSemiBold, fontSize: fonts.p, color: colors.primary },
+});

@@ -1,0 +1,187 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { HomeStackParamList } from '../../app/routes';
+import { goTo } from '../../app/stackResets';
+import { AreaView } from '../../components/AreaView';
+import { ErrorAlert, plainAlert } from '../../components/ErrorAlert';
+import { KeyboardView } from '../../components/KeyboardView';
+import { Loader } from '../../components/Loader';
+import { colors } from '../../components/theme';
+import { deliveryDataKey, podListKey, storedApiIntervalMinuteKey } from '../../config/storageKeys';
+import { platform } from '../../platform';
+import { comparePodInterval, podIntervalMinutes, readIntervalRecord } from '../../services/intervalStore';
+import { deliveryStyles, Icon, LineText, PositionCell, RedButton } from './DeliveryParts';
+import { showExclusionNotice } from './PendingList';
+import type { RunsheetItem } from './records';
+import { addToBatch } from './rules/addRule';
+import {
+  checkOperationWindow,
+  podDecision,
+  waitAlertText,
+  windowAlertText,
+  WINDOW_TITLE,
+  type WindowResult,
+} from './rules/operationWindow';
+import { awbList, passedLines, runsheetLines } from './rules/stored';
+import { openBarcode } from './useCapture';
+
+const OK = [{ text: 'Ok' }];
+
+function windowAlert(result: WindowResult): void {
+  ErrorAlert(WINDOW_TITLE, windowAlertText(result.apiData), OK, true);
+}
+
+export default function MultipleScreen() {
+  const navigation = useNavigation<StackNavigationProp<HomeStackParamList, 'Multiple'>>();
+  const { params } = useRoute<RouteProp<HomeStackParamList, 'Multiple'>>();
+  const [batch, setBatch] = useState<RunsheetItem[]>(() => passedLines(params?.passedAwb));
+  const [runsheet, setRunsheet] = useState<RunsheetItem[]>([]);
+  const [delivered, setDelivered] = useState<string[]>([]);
+  const [field, setField] = useState('');
+  const [loading, setLoading] = useState(false);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    const read = (key: string) => platform.storage.getItem(key).catch(() => null);
+    Promise.all([read(deliveryDataKey), read(podListKey)]).then(([sheet, pod]) => {
+      if (!live) return;
+      setRunsheet(runsheetLines(sheet));
+      setDelivered(awbList(pod));
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const enter = () => {
+    const outcome = addToBatch(batch, field, runsheet, delivered);
+    if (outcome.kind === 'alert') plainAlert(outcome.text);
+    else if (outcome.kind === 'notice') showExclusionNotice();
+    else {
+      setBatch(outcome.batch);
+      setField('');
+    }
+  };
+
+  // The window check can take the whole request time-out; the Loader shows the wait.
+  const withLoader = async (work: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    try {
+      await work();
+    } finally {
+      busy.current = false;
+      setLoading(false);
+    }
+  };
+
+  const ps = () =>
+    withLoader(async () => {
+      const window = await checkOperationWindow();
+      if (window.status) goTo(navigation, 'Ps', { passedAwb: batch });
+      else windowAlert(window);
+    });
+
+  const pod = () => {
+    if (batch.length === 0) return;
+    return withLoader(async () => {
+      const window = await checkOperationWindow();
+      const allows = await comparePodInterval().catch(() => true);
+      const decision = podDecision(batch, window, allows);
+      if (decision === 'open') goTo(navigation, 'Cod', { passedAwb: batch });
+      if (decision === 'window') windowAlert(window);
+      if (decision === 'wait') {
+        const record = readIntervalRecord(
+          await platform.storage.getItem(storedApiIntervalMinuteKey).catch(() => null),
+        );
+        ErrorAlert(WINDOW_TITLE, waitAlertText(podIntervalMinutes(record)), OK, true);
+      }
+    });
+  };
+
+  return (
+    <AreaView>
+      <KeyboardView>
+        <View style={styles.inputRow}>
+          <TextInput
+            style={deliveryStyles.input}
+            value={field}
+            onChangeText={setField}
+            placeholder="Add AWB"
+            autoCapitalize="characters"
+            autoCorrect={false}
+            maxLength={50}
+            onSubmitEditing={enter}
+            testID="batch-input"
+          />
+          <Pressable
+            style={deliveryStyles.iconButton}
+            onPress={() => openBarcode(navigation, setField)}
+            accessibilityLabel="Scan AWB"
+            testID="batch-scan"
+          >
+            <Icon name="barcode-scan" size={22} color={colors.light} />
+          </Pressable>
+          <RedButton title="Enter" onPress={enter} style={styles.enter} testID="batch-enter" />
+        </View>
+        <View style={deliveryStyles.card}>
+          <Icon name="information-outline" size={18} color={colors.secondary} />
+          <Text
+            style={deliveryStyles.cardText}
+            testID="batch-total"
+          >{` Total AWB to be delivered : ${batch.length} `}</Text>
+        </View>
+        <FlatList
+          style={styles.fill}
+          data={batch}
+          keyExtractor={(item, i) => `${String(item.Id)}|${item.Awbnum}|${i}`}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item, index }) => (
+            <View style={deliveryStyles.row} testID={`batch-row-${index}`}>
+              <PositionCell n={index + 1} />
+              <LineText line={item} />
+              <Pressable
+                onPress={() => setBatch((current) => current.filter((_, i) => i !== index))}
+                style={styles.bin}
+                accessibilityLabel="Remove"
+                testID={`batch-remove-${index}`}
+              >
+                <Icon name="trash-can-outline" size={24} color={colors.danger} />
+              </Pressable>
+            </View>
+          )}
+        />
+        <View style={styles.bar}>
+          <RedButton
+            title="PS"
+            color="#7f7f7f"
+            onPress={() => void ps()}
+            style={styles.psButton}
+            testID="batch-ps"
+          />
+          <RedButton
+            title="POD - Take Photo Of The DRS"
+            onPress={() => void pod()}
+            style={styles.fill}
+            testID="batch-pod"
+          />
+        </View>
+        <Loader visible={loading} />
+      </KeyboardView>
+    </AreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  enter: { marginLeft: 6 },
+  bin: { padding: 8 },
+  bar: { flexDirection: 'row', padding: 10, borderTopWidth: 1, borderTopColor: colors.grey },
+  psButton: { width: '25%', marginRight: 10 },
+});

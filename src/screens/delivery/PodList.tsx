@@ -1,0 +1,57 @@
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { podListKey } from '../../config/storageKeys';
+import { platform } from '../../platform';
+import { deliveryStyles, EmptyList, InfoNote, PositionCell } from './DeliveryParts';
+import type { TabListProps } from './PendingList';
+import { awbList } from './rules/stored';
+
+const LOAD_DELAY_MS = 240;
+
+export function PodList({ onCount }: TabListProps) {
+  const [rows, setRows] = useState<string[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    const timer = setTimeout(() => {
+      platform.storage
+        .getItem(podListKey)
+        .catch(() => null)
+        .then((text) => {
+          if (!live) return;
+          const next = awbList(text).reverse();
+          setRows(next);
+          onCount(next.length);
+        });
+    }, LOAD_DELAY_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [onCount]);
+
+  return (
+    <View style={styles.fill}>
+      <InfoNote text="* locally stored POD data" />
+      <FlatList
+        data={rows}
+        keyExtractor={(awb, i) => `${awb}|${i}`}
+        renderItem={({ item, index }) => (
+          <View style={deliveryStyles.row} testID={`pod-row-${index}`}>
+            <PositionCell n={index + 1} />
+            <Text style={styles.awb} testID="row-awb">
+              {item}
+            </Text>
+          </View>
+        )}
+        ListEmptyComponent={<EmptyList text=" No POD data available " testID="pod-empty" />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  awb: { flex: 1, fontWeight: '600' },
+});

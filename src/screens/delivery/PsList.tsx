@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { goTo } from '../../app/stackResets';
+import { psListKey } from '../../config/storageKeys';
+import { platform } from '../../platform';
+import { ContactActions, useContact } from './ContactDialogs';
+import { deliveryStyles, EmptyList, InfoNote, LineText, PositionCell } from './DeliveryParts';
+import type { TabListProps } from './PendingList';
+import type { RunsheetItem } from './records';
+import { psRows } from './rules/lists';
+import { lineList } from './rules/stored';
+
+export function PsList({ navigation, onCount }: TabListProps) {
+  const [rows, setRows] = useState<RunsheetItem[]>([]);
+  const contact = useContact('ps');
+
+  useEffect(() => {
+    let live = true;
+    platform.storage
+      .getItem(psListKey)
+      .catch(() => null)
+      .then((text) => {
+        if (!live) return;
+        const next = psRows(lineList(text));
+        setRows(next);
+        onCount(next.length);
+      });
+    return () => {
+      live = false;
+    };
+  }, [onCount]);
+
+  return (
+    <View style={styles.fill}>
+      <InfoNote text="* locally stored PS data" />
+      <FlatList
+        data={rows}
+        keyExtractor={(item, i) => `${String(item.Id)}|${i}`}
+        renderItem={({ item, index }) => (
+          <View style={deliveryStyles.row} testID={`ps-row-${index}`}>
+            <PositionCell n={index + 1} />
+            <View style={styles.fill}>
+              <Pressable
+                onPress={() => goTo(navigation, 'Multiple', { passedAwb: [item] })}
+                testID={`ps-line-${index}`}
+              >
+                <LineText line={item} />
+              </Pressable>
+              <ContactActions line={item} contact={contact} index={index} />
+            </View>
+          </View>
+        )}
+        ListEmptyComponent={<EmptyList text=" No PS data available " testID="ps-empty" />}
+      />
+      {contact.dialogs}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,161 @@
+
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { deliveryDataKey, podListKey, podOfflineKey, psListKey } from '../../../config/storageKeys';
+import { startSim, type SimHandle } from '../../../../test/simHarness';
+import { scan } from './camera';
+import { openDelivery, requests, shownAwbs } from './deliveryApp';
+import { line } from './fixtures';
+
+let sim: SimHandle;
+beforeAll(async () => {
+  sim = await startSim();
+});
+afterAll(() => sim.close());
+beforeEach(() => sim.control('reset', {}));
+
+test('the pending tab holds the runsheet less what was delivered or reported, and a transmission starts', async () => {
+  // The queue stays: the server refuses it.
+  await sim.control('fault', { match: 'syncdata', kind: 'status', status: 500 });
+  await openDelivery({
+    storage: {
+      [podListKey]: JSON.stringify(['521000482135']),
+      [psListKey]: JSON.stringify([line('521000482172')]),
+      [podOfflineKey]: JSON.stringify([{ Id: 1, Awbnum: '521000482135' }]),
+    },
+  });
+  await waitFor(() => expect(shownAwbs('pending-row').length).toBeGreaterThan(0));
+  expect(shownAwbs('pending-row').slice(0, 3)).toEqual(['521000482209', '521000482246', '521000482283']);
+  expect(screen.getByTestId('tab-badge-0')).toHaveTextContent('38');
+  await waitFor(async () => expect((await requests(sim, 'syncdata')).length).toBeGreaterThanOrEqual(1));
+  expect(JSON.parse((await requests(sim, 'syncdata'))[0].body).PODDto).toEqual([
+    { Id: 1, Awbnum: '521000482135' },
+  ]);
+  expect(screen.getByTestId('transmit-bouncing')).toBeTruthy();
+  expect(screen.getByTestId('tab-badge-4')).toHaveTextContent('0');
+});
+
+test('the search filters the pending tab in any letter case and is cleared by a change of tab', async () => {
+  await openDelivery();
+  await fireEvent.changeText(screen.getByTestId('search-input'), 'ep0');
+  await waitFor(() => expect(shownAwbs('pending-row')).toEqual(['EP0123456789MY', 'ep0552211998']));
+  expect(screen.getByTestId('tab-badge-0')).toHaveTextContent('2');
+  await fireEvent.changeText(screen.getByTestId('search-input'), 'e');
+  await waitFor(() =>
+    expect(shownAwbs('pending-row')).toEqual(['EP0123456789MY', 'ep0552211998', 'TEST00012345']),
+  );
+
+  await fireEvent.press(screen.getByTestId('tab-2'));
+  expect(screen.getByTestId('search-input').props.value).toBe('');
+  await fireEvent.press(screen.getByTestId('tab-0'));
+  await waitFor(() => expect(screen.getByTestId('tab-badge-0')).toHaveTextContent('40'));
+});
+
+test('a scanned AWB becomes the search text; an empty scan changes nothing', async () => {
+  const { fakes } = await openDelivery();
+  await fireEvent.press(screen.getByTestId('search-scan'));
+  await scan(fakes, 'LAZMY');
+  await waitFor(() => expect(shownAwbs('pending-row')).toEqual(['LAZMY00123456789']));
+  await fireEvent.press(screen.getByTestId('search-scan'));
+  await scan(fakes, '');
+  expect(screen.getByTestId('search-input').props.value).toBe('LAZMY');
+});
+
+describe('adding an AWB to the runsheet', () => {
+  async function submit(awb: string) {
+    await fireEvent.press(screen.getByTestId('add-open'));
+    await fireEvent.changeText(screen.getByTestId('add-input'), awb);
+    await fireEvent.press(screen.getByTestId('add-submit'));
+  }
+
+  test('an AWB of the stored runsheet, delivered or not, is a duplicate without asking the server', async () => {
+    const { fakes } = await openDelivery({ storage: { [podListKey]: JSON.stringify(['521000482135']) } });
+    await submit('521000482135');
+    await waitFor(() =>
+      expect(fakes.alerts.last()).toMatchObject({
+        title: 'Error',
+        message: 'Duplicate AWB number',
+        dismissible: false,
+      }),
+    );
+    expect(screen.getByTestId('add-input').props.value).toBe('');
+    expect(await requests(sim, 'isvalidawb')).toHaveLength(0);
+  });
+
+  test('an empty field does nothing', async () => {
+    const { fakes } = await openDelivery();
+    await submit('');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(fakes.alerts.all()).toHaveLength(0);
+    expect(await requests(sim, 'isvalidawb')).toHaveLength(0);
+  });
+
+  test('an AWB the server does not know is refused with its remark and kept in the field', async () => {
+    const { fakes } = await openDelivery();
+    await submit('NOPE12345');
+    await waitFor(() =>
+      expect(fakes.alerts.last()).toMatchObject({
+        title: 'NOPE12345',
+        message: 'AWB NOPE12345 is not found in allocation',
+        dismissible: true,
+      }),
+    );
+    expect(JSON.parse((await requests(sim, 'isvalidawb'))[0].body)).toMatchObject({
+      AWBNumber: 'NOPE12345',
+      IsPickupCheckin: false,
+    });
+    expect(screen.getByTestId('add-input').props.value).toBe('NOPE12345');
+    expect(await requests(sim, 'insertdrs')).toHaveLength(0);
+  });
+
+  test('an added AWB goes back to Home, which reloads the runsheet and opens the summary with the new line', async () => {
+    const { fakes } = await openDelivery();
+    await submit('521077000118');
+    await waitFor(async () => expect(await requests(sim, 'getrunsheet')).toHaveLength(2));
+    await waitFor(() => expect(fakes.storage.raw().get(deliveryDataKey)).toContain('521077000118'));
+    await fireEvent.changeText(await screen.findByTestId('search-input'), '521077000118');
+    await waitFor(() => expect(shownAwbs('pending-row')).toEqual(['521077000118']));
+    expect(JSON.parse((await requests(sim, 'insertdrs'))[0].body)).toEqual({
+      DriverRider: 'DRV1001',
+      Token: expect.any(String),
+      StnCode: 'KUL',
+      Awbnum: '521077000118',
+    });
+  });
+
+  test.each([
+    [
+      'a refusal shows the server status and message',
+      null,
+      'Failed',
+      'AWB 521000915402 is already assigned to another runsheet',
+      true,
+    ],
+    [
+      'another 2xx status asks to try again',
+      { kind: 'body', status: 202, body: {} },
+      'Error',
+      'Please try again 202',
+      false,
+    ],
+    ['an error status', { kind: 'status', status: 500 }, 'Error', 'Note: Operation failed', false],
+    ['a reply that is not JSON', { kind: 'nonjson' }, 'Error', 'Note: Operation failed', false],
+    ['a dropped connection', { kind: 'drop' }, 'Error', 'Note: Operation failed', false],
+  ])('%s', async (_name, fault, title, message, dismissible) => {
+    if (fault) await sim.control('fault', { match: 'insertdrs', ...fault, times: 1 });
+    const { fakes } = await openDelivery();
+    await submit('521000915402');
+    await waitFor(() => expect(fakes.alerts.last()).toMatchObject({ title, message, dismissible }));
+    expect(screen.getByTestId('add-input').props.value).toBe('');
+    expect(screen.queryByTestId('loader')).toBeNull();
+  });
+
+  test('a scanned AWB is added at once', async () => {
+    const { fakes } = await openDelivery();
+    await fireEvent.press(screen.getByTestId('add-open'));
+    await fireEvent.press(screen.getByTestId('add-scan'));
+    await scan(fakes, '521077000125');
+    await waitFor(async () => expect(await requests(sim, 'insertdrs')).toHaveLength(1));
+    await waitFor(async () => expect(await requests(sim, 'getrunsheet')).toHaveLength(2));
+  });
+});
