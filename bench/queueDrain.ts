@@ -1,0 +1,326 @@
+// Benchmarks of the offline queue, run on demand: `npx tsx bench/queueDrain.ts`.
+// 1. Draining 200 POD records with real-sized photos over a 50 kB/s link, in
+//    bounded requests and the single-request way.
+// 2. Appending one batch to a queue of 200 records.
+// 3. The pending lines of a 2,000-line runsheet.
+// Options: --records N (default 200), --bandwidth B/s (default 50000), --skip-drain, --skip-append,
+// --fast (drains without the bandwidth limit only), --budget bytes (default: the queue's).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import Module from 'node:module';
+import path from 'node:path';
+import vm from 'node:vm';
+import v8 from 'node:v8';
+
+import type * as DeliveryStore from '../src/screens/delivery/deliveryStore';
+import type * as OfflineQueue from '../src/screens/delivery/offlineQueue';
+import type * as Records from '../src/screens/delivery/records';
+import type * as Pending from '../src/screens/delivery/rules/pending';
+import type * as Stored from '../src/screens/delivery/rules/stored';
+import type * as Settings from '../src/config/settings';
+import type * as Keys from '../src/config/storageKeys';
+import type * as Fake from '../src/platform/fake';
+
+const root = path.resolve(__dirname, '..');
+
+// The app's settings read Expo's constants; in plain node they come from the stub the unit tests use.
+const resolve = (Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string })
+  ._resolveFilename;
+(Module as unknown as { _resolveFilename: typeof resolve })._resolveFilename = function (request, ...rest) {
+  if (request === 'expo-constants') return path.join(root, 'test/expoConstantsStub.js');
+  return resolve.call(this, request, ...rest);
+};
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { configureSettings } = require('../src/config/settings') as typeof Settings;
+const keys = require('../src/config/storageKeys') as typeof Keys;
+const { installFakePlatform } = require('../src/platform/fake') as typeof Fake;
+const { buildPodRecords } = require('../src/screens/delivery/records') as typeof Records;
+const queue = require('../src/screens/delivery/offlineQueue') as typeof OfflineQueue;
+const store = require('../src/screens/delivery/deliveryStore') as typeof DeliveryStore;
+const { pendingLines } = require('../src/screens/delivery/rules/pending') as typeof Pending;
+const stored = require('../src/screens/delivery/rules/stored') as typeof Stored;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+v8.setFlagsFromString('--expose-gc');
+const gc = vm.runInNewContext('gc') as () => void;
+
+const args = process.argv.slice(2);
+const option = (name: string, fallback: number) => {
+  const i = args.indexOf(name);
+  return i >= 0 ? Number(args[i + 1]) : fallback;
+};
+const RECORDS = option('--records', 200);
+const BANDWIDTH = option('--bandwidth', 50_000);
+const BUDGET = option('--budget', queue.CHUNK_BUDGET_BYTES);
+const SYNC = 'api/Mobile/syncdata';
+const MB = 1024 * 1024;
+
+type RunsheetItem = Records.RunsheetItem;
+
+// A fixed sequence, so that every run sends the same sizes.
+let seed = 20261223;
+function random(): number {
+  seed = (seed * 1103515245 + 12345) % 2 ** 31;
+  return seed / 2 ** 31;
+}
+
+function photo(): string {
+  const length = Math.floor((60_000 + random() * 40_000) / 4) * 4;
+  return randomBytes((length / 4) * 3).toString('base64');
+}
+
+function line(i: number): RunsheetItem {
+  return {
+    Id: 500000 + i,
+    Awbnum: `AWB${String(700000000 + i)}`,
+    Name: `Consignee ${i}`,
+    Address1: `${i} Jalan Satu`,
+    Address2: 'Taman Dua',
+    Town: 'Shah Alam',
+    PostalCode: '40000',
+    State: 'Selangor',
+    Telephone: '0123456789',
+    Codrm: i % 3 === 0 ? 25.5 : null,
+  };
+}
+
+function podQueue(count: number, from = 0): Records.PodData[] {
+  const records: Records.PodData[] = [];
+  for (let b = 0; records.length < count; b++) {
+    const lines = Array.from({ length: Math.min(8, count - records.length) }, (_, i) =>
+      line(from + records.length + i),
+    );
+    records.push(
+      ...buildPodRecords(lines, photo(), 'DRV1001', '2026-12-23T10:00:00', {
+        latitude: 3.07,
+        longitude: 101.5,
+      }),
+    );
+  }
+  return records;
+}
+
+async function startSimProcess(): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(
+    process.execPath,
+    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'bench/simProcess.ts'],
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const url = await new Promise<string>((done, fail) => {
+    child.stdout!.once('data', (chunk: Buffer) => done(chunk.toString().trim().split('\n')[0]));
+    child.once('exit', (code) => fail(new Error(`simulator exited with ${code}`)));
+  });
+  return { url: url.replace(/\/?$/, '/'), child };
+}
+
+function control(base: string) {
+  return async <T>(p: string, body?: unknown): Promise<T> => {
+    const response = await fetch(base + '__sim/' + p, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return (await response.json()) as T;
+  };
+}
+
+/** Peak heap and resident size while `work` runs, sampled every 20 ms, and the heap still held after it. */
+async function measured<T>(
+  work: () => Promise<T>,
+): Promise<{ result: T; ms: number; heapMB: number; rssMB: number; retainedMB: number }> {
+  gc();
+  let heap = process.memoryUsage().heapUsed;
+  let rss = process.memoryUsage().rss;
+  const sample = setInterval(() => {
+    const m = process.memoryUsage();
+    heap = Math.max(heap, m.heapUsed);
+    rss = Math.max(rss, m.rss);
+  }, 20);
+  const start = performance.now();
+  const result = await work();
+  const ms = performance.now() - start;
+  clearInterval(sample);
+  const m = process.memoryUsage();
+  gc();
+  const retainedMB = process.memoryUsage().heapUsed / MB;
+  return {
+    result,
+    ms,
+    heapMB: Math.max(heap, m.heapUsed) / MB,
+    rssMB: Math.max(rss, m.rss) / MB,
+    retainedMB,
+  };
+}
+
+const rows: string[][] = [];
+function row(...cells: (string | number)[]) {
+  rows.push(cells.map(String));
+}
+function printTable(header: string[]) {
+  const all = [header, ...rows];
+  const widths = header.map((_, c) => Math.max(...all.map((r) => (r[c] ?? '').length)));
+  for (const [i, r] of all.entries()) {
+    console.log(r.map((cell, c) => cell.padEnd(widths[c])).join('  '));
+    if (i === 0) console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  }
+}
+const fixed = (n: number, digits = 1) => n.toFixed(digits);
+function stats(samples: number[]) {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)], min: sorted[0], max: sorted[sorted.length - 1] };
+}
+
+async function drains(base: string) {
+  const sim = control(base);
+  const records = podQueue(RECORDS);
+  const queueText = JSON.stringify(records);
+  const queueBytes = Buffer.byteLength(queueText);
+  console.log(
+    `queue: ${records.length} POD records, ${fixed(queueBytes / MB, 2)} MB stored; link ${BANDWIDTH} B/s`,
+  );
+
+  const run = async (label: string, chunkBytes: number, bandwidth: number | null) => {
+    await sim('reset', {});
+    if (bandwidth) await sim('fault', { match: SYNC, kind: 'bandwidth', bytesPerSecond: bandwidth });
+    const fakes = installFakePlatform({ storage: { [keys.podOfflineKey]: queueText } });
+    queue.configureOfflineQueue({ chunkBytes });
+    const m = await measured(() => queue.sendOfflinePodPsData());
+    const log = (await sim<{ path: string; body: string; status: number | null }[]>('log')).filter((r) =>
+      r.path.endsWith(SYNC),
+    );
+    const sent = log.reduce((n, r) => n + Buffer.byteLength(r.body), 0);
+    const state = await sim<{ pod: unknown[] }>('state');
+    const left = fakes.storage.raw().get(keys.podOfflineKey);
+    const leftCount = left ? (JSON.parse(left) as unknown[]).length : 0;
+    const floor = bandwidth ? queueBytes / bandwidth : 0;
+    row(
+      label,
+      chunkBytes === Infinity ? 'whole queue' : String(chunkBytes),
+      String(log.length),
+      fixed(m.ms / 1000),
+      bandwidth ? fixed(floor) : '-',
+      bandwidth ? fixed(m.ms / 1000 / floor, 3) : '-',
+      `${state.pod.length}/${records.length}`,
+      String(leftCount),
+      fixed(m.heapMB),
+      fixed(m.retainedMB),
+      fixed(m.rssMB),
+    );
+    return { sent };
+  };
+
+  await run('drain, no bandwidth limit', BUDGET, null);
+  if (!args.includes('--fast')) {
+    await run('drain, bounded requests', BUDGET, BANDWIDTH);
+    await run('drain, single request', Infinity, BANDWIDTH);
+  }
+  printTable([
+    'case',
+    'budget B',
+    'requests',
+    'time s',
+    'floor s',
+    'time/floor',
+    'server has',
+    'left queued',
+    'peak heap MB',
+    'heap after gc MB',
+    'peak rss MB',
+  ]);
+  rows.length = 0;
+  queue.configureOfflineQueue({});
+}
+
+async function append() {
+  // The transmission a capture starts must fail at once here: nothing listens on port 9.
+  configureSettings({ mainUrl: 'http://127.0.0.1:9/mobile/' });
+  const existing = podQueue(RECORDS);
+  const seedEntries = {
+    [keys.podOfflineKey]: JSON.stringify(existing),
+    [keys.podListKey]: JSON.stringify(existing.map((r) => r.Awbnum)),
+    [keys.codListKey]: JSON.stringify(
+      existing.filter((r) => r.Codrm).map((r) => ({ Awbnum: r.Awbnum, Codrm: r.Codrm })),
+    ),
+  };
+  const lines = Array.from({ length: 8 }, (_, i) => line(900000 + i));
+  const samples: number[] = [];
+  let heap = 0;
+  for (let i = 0; i < 15; i++) {
+    installFakePlatform({ storage: seedEntries });
+    const records = buildPodRecords(lines, photo(), 'DRV1001', undefined, null);
+    const m = await measured(() => store.recordPodBatch({ items: lines, records, codEntries: [] }));
+    samples.push(m.ms);
+    heap = Math.max(heap, m.heapMB);
+    await queue.whenQueueIdle();
+  }
+  const s = stats(samples);
+  row(
+    `append 8 PODs to a queue of ${RECORDS} (fake store)`,
+    fixed(s.median),
+    fixed(s.min),
+    fixed(s.max),
+    fixed(heap),
+  );
+}
+
+async function pending() {
+  const runsheet = Array.from({ length: 2000 }, (_, i) => line(i));
+  const delivered = runsheet.filter((_, i) => i % 3 === 0).map((l) => l.Awbnum);
+  const problems = runsheet.filter((_, i) => i % 7 === 1);
+  const fakes = installFakePlatform({
+    storage: {
+      [keys.deliveryDataKey]: JSON.stringify({ Runssheet: runsheet }),
+      [keys.podListKey]: JSON.stringify(delivered),
+      [keys.psListKey]: JSON.stringify(problems),
+    },
+  });
+  const samples: number[] = [];
+  const computeOnly: number[] = [];
+  let count = 0;
+  for (let i = 0; i < 200; i++) {
+    const start = performance.now();
+    const lines = stored.runsheetLines(await fakes.storage.getItem(keys.deliveryDataKey));
+    const pods = stored.awbList(await fakes.storage.getItem(keys.podListKey));
+    const pss = stored.lineList(await fakes.storage.getItem(keys.psListKey));
+    const mid = performance.now();
+    count = pendingLines(lines, pods, pss).length;
+    const end = performance.now();
+    samples.push(end - start);
+    computeOnly.push(end - mid);
+  }
+  const s = stats(samples);
+  const c = stats(computeOnly);
+  row(
+    `pending lines of 2,000 (read+parse+rule, fake store; ${count} pending)`,
+    fixed(s.median, 2),
+    fixed(s.min, 2),
+    fixed(s.max, 2),
+    '-',
+  );
+  row('pending lines of 2,000 (rule alone)', fixed(c.median, 3), fixed(c.min, 3), fixed(c.max, 3), '-');
+}
+
+async function main() {
+  if (!args.includes('--skip-drain')) {
+    const { url, child } = await startSimProcess();
+    try {
+      configureSettings({ mainUrl: url + 'mobile/' });
+      await drains(url);
+    } finally {
+      child.kill('SIGTERM');
+    }
+  }
+  if (!args.includes('--skip-append')) {
+    await append();
+    await pending();
+    printTable(['case', 'median ms', 'min ms', 'max ms', 'peak heap MB']);
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
