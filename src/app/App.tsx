@@ -7,7 +7,7 @@ import {
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { useFonts } from 'expo-font';
 import { useEffect } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
@@ -64,8 +64,9 @@ export default function App() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#ffffff' },
-  // The hidden snackbar waits below the window; it must not make the page scrollable.
-  root: { flex: 1, backgroundColor: '#ffffff', overflow: 'hidden' },
+  // The hidden snackbar waits below the window. "clip" (web only) keeps it from making
+  // the page scrollable even by focus or scrollIntoView, which "hidden" still allows.
+  root: { flex: 1, backgroundColor: '#ffffff', overflow: Platform.OS === 'web' ? ('clip' as ViewStyle['overflow']) : 'hidden' },
   snackbar: { alignSelf: 'stretch', marginHorizontal: 10, borderRadius: 4, paddingVertical: 12, paddingHorizontal: 16 },
   snackbarText: { color: '#ffffff', fontSize: 14 },
 });
