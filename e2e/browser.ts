@@ -1,4 +1,5 @@
 import { execFileSync } from 'node:child_process';
+import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 
@@ -82,4 +83,21 @@ export async function eventually<T>(read: () => Promise<T>, ok: (value: T) => bo
     value = await read();
   }
   return value;
+}
+
+/**
+ * A browser whose camera is Chromium's fake device, fed a video of Code 128
+ * barcodes: the first inside the reading area, the second above it.
+ */
+export async function launchWithBarcodeCamera(inside: string, above: string): Promise<Browser> {
+  const video = execFileSync(
+    process.execPath,
+    [path.join(__dirname, 'fixtures', 'makeBarcodeVideo.mjs'), inside, above],
+    { encoding: 'utf8' },
+  ).trim();
+  return launch([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
 }

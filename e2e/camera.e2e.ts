@@ -1,9 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO, launch, phoneContext, WEB_URL } from './browser';
+import { DEMO, launchWithBarcodeCamera, phoneContext, WEB_URL } from './browser';
 
 const AWB = '60012345678';
 // Printed above the reading area: in view and decodable, but never to be handed back.
@@ -23,16 +21,7 @@ interface MovraTestWindow {
 let browser: Browser;
 
 beforeAll(async () => {
-  const video = execFileSync(
-    process.execPath,
-    [path.join(__dirname, 'fixtures', 'makeBarcodeVideo.mjs'), AWB, ABOVE_AREA],
-    { encoding: 'utf8' },
-  ).trim();
-  browser = await launch([
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
+  browser = await launchWithBarcodeCamera(AWB, ABOVE_AREA);
 });
 
 afterAll(async () => {

@@ -1,9 +1,7 @@
-import { execFileSync } from 'node:child_process';
-import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { DEMO, eventually, launch, phoneContext, sim, WEB_URL } from './browser';
+import { DEMO, eventually, launchWithBarcodeCamera, phoneContext, sim, WEB_URL } from './browser';
 
 // A pending line of the demo runsheet, shown to the fake camera as a barcode.
 const SCANNED_AWB = '521000482209';
@@ -46,16 +44,7 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  const video = execFileSync(
-    process.execPath,
-    [path.join(__dirname, 'fixtures', 'makeBarcodeVideo.mjs'), SCANNED_AWB, '70099988877'],
-    { encoding: 'utf8' },
-  ).trim();
-  browser = await launch([
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
+  browser = await launchWithBarcodeCamera(SCANNED_AWB, '70099988877');
 });
 afterAll(() => browser?.close());
 

@@ -1,11 +1,9 @@
-import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import path from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { buildPodRecords, type RunsheetItem } from '../src/screens/delivery/records';
-import { DEMO, eventually, launch, phoneContext, sim, signIn, simLog, WEB_URL } from './browser';
+import { DEMO, eventually, launchWithBarcodeCamera, phoneContext, sim, signIn, simLog, WEB_URL } from './browser';
 
 // The queue on the web build's real store, through the purge, refusals and a slow link.
 const SYNC = 'api/Mobile/syncdata';
@@ -27,16 +25,7 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  const video = execFileSync(
-    process.execPath,
-    [path.join(__dirname, 'fixtures', 'makeBarcodeVideo.mjs'), '70099988877', '70099988878'],
-    { encoding: 'utf8' },
-  ).trim();
-  browser = await launch([
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
+  browser = await launchWithBarcodeCamera('70099988877', '70099988878');
 });
 afterAll(() => browser?.close());
 
