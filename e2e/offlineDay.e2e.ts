@@ -2,7 +2,8 @@ import { randomBytes } from 'node:crypto';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { buildPodRecords, type RunsheetItem } from '../src/screens/delivery/records';
+import { line } from '../src/screens/delivery/__tests__/fixtures';
+import { buildPodRecords } from '../src/screens/delivery/records';
 import { DEMO, eventually, launchWithBarcodeCamera, phoneContext, sim, signIn, simLog, WEB_URL } from './browser';
 
 // The queue on the web build's real store, through the purge, refusals and a slow link.
@@ -157,18 +158,7 @@ test('a refused or misspelt answer keeps the record listed; it goes again unchan
 
 test('a queue larger than a slow link carries in one time-out goes out in several requests', async () => {
   // 10 PODs of about 80 kB (two batches sharing a photo): ~800 kB at 25 kB/s is ~32 s in one request.
-  const lines = Array.from({ length: 10 }, (_, i): RunsheetItem => ({
-    Id: 900 + i,
-    Awbnum: `88800000${i}`,
-    Name: '',
-    Address1: '',
-    Address2: '',
-    Town: '',
-    PostalCode: '',
-    State: '',
-    Telephone: '',
-    Codrm: null,
-  }));
+  const lines = Array.from({ length: 10 }, (_, i) => line(`88800000${i}`, { Id: 900 + i }));
   const photo = () => randomBytes(60_000).toString('base64');
   const records = [
     ...buildPodRecords(lines.slice(0, 8), photo(), DEMO.id, undefined, POSITION),

@@ -9,22 +9,10 @@ import {
   recordPsBatch,
 } from '../deliveryStore';
 import { whenQueueIdle } from '../offlineQueue';
-import { buildPodRecords, buildPsRecords, codEntries, type RunsheetItem } from '../records';
+import { buildPodRecords, buildPsRecords, codEntries } from '../records';
+import { line as fixtureLine } from './fixtures';
 
-function line(Awbnum: string, Codrm: number | null = null): RunsheetItem {
-  return {
-    Id: Awbnum.slice(-2),
-    Awbnum,
-    Name: 'N',
-    Address1: '',
-    Address2: '',
-    Town: '',
-    PostalCode: '',
-    State: '',
-    Telephone: '',
-    Codrm,
-  };
-}
+const line = (awb: string, Codrm: number | null = null) => fixtureLine(awb, { Id: awb.slice(-2), Name: 'N', Codrm });
 
 const AT = '2026-12-23T09:00:00';
 const podBatch = [line('AWB0001', 12.5), line('AWB0002')];

@@ -17,24 +17,12 @@ import {
   sendOfflinePodPsData,
   whenQueueIdle,
 } from '../offlineQueue';
-import { buildPodRecords, buildPsRecords, type PodData, type PSData, type RunsheetItem } from '../records';
+import { buildPodRecords, buildPsRecords, type PodData, type PSData } from '../records';
+import { line as fixtureLine } from './fixtures';
 
 const SYNC = 'api/Mobile/syncdata';
 
-function line(Awbnum: string): RunsheetItem {
-  return {
-    Id: Number(Awbnum.slice(3)),
-    Awbnum,
-    Name: '',
-    Address1: '',
-    Address2: '',
-    Town: '',
-    PostalCode: '',
-    State: '',
-    Telephone: '',
-    Codrm: null,
-  };
-}
+const line = (awb: string) => fixtureLine(awb, { Id: Number(awb.slice(3)) });
 const pod = (awb: string, photo = 'UE9E'): PodData =>
   buildPodRecords([line(awb)], photo, 'DRV1001', '2026-12-23T10:00:00', null)[0];
 const ps = (awb: string, comment = ''): PSData =>

@@ -1,25 +1,8 @@
-import { buildPodRecords, buildPsRecords, codEntries, hasCod, type RunsheetItem } from '../records';
+import { buildPodRecords, buildPsRecords, codEntries, hasCod } from '../records';
+import { line as fixtureLine } from './fixtures';
 
-function line(
-  Id: number | string,
-  Awbnum: string,
-  Codrm: number | null,
-  extra: Record<string, unknown> = {},
-): RunsheetItem {
-  return {
-    Id,
-    Awbnum,
-    Name: 'Consignee',
-    Address1: '',
-    Address2: '',
-    Town: '',
-    PostalCode: '',
-    State: '',
-    Telephone: '',
-    Codrm,
-    ...extra,
-  };
-}
+const line = (Id: number | string, Awbnum: string, Codrm: number | null, extra: Record<string, unknown> = {}) =>
+  fixtureLine(Awbnum, { Id, Name: 'Consignee', Codrm, ...extra });
 
 const batch = [line(11, 'AWB0001', 12.5, { Route: 'R7' }), line('12', 'AWB0002', null)];
 const AT = '2026-12-23T07:05:09';
