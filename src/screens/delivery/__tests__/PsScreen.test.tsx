@@ -46,7 +46,7 @@ async function openPs(positions: number[], options: Parameters<typeof openBatch>
 }
 
 async function chooseReason(code: string) {
-  await press('reason-picker');
+  await fireEvent.press(await screen.findByTestId('reason-picker'));
   await press(`reason-${code}`);
   expect(screen.queryByTestId('reason-sheet')).toBeNull();
 }
