@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 
 import App from '../src/app/App';
 import { dateStoredKey, userDataKey } from '../src/config/storageKeys';
@@ -16,4 +16,9 @@ export async function renderApp(options: FakePlatformOptions & { signedIn?: bool
   const fakes = installFakePlatform({ ...options, storage });
   const screen = await render(<App />);
   return { fakes, screen };
+}
+
+/** Waits for Home with its user loaded (the header is drawn before the stored user is read). */
+export async function findHome(driver: string | RegExp = /\S/): Promise<void> {
+  await waitFor(() => expect(screen.getByTestId('home-driver')).toHaveTextContent(driver));
 }

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderApp } from '../../../test/renderApp';
+import { findHome, renderApp } from '../../../test/renderApp';
 import { startSim, type SimHandle } from '../../../test/simHarness';
 
 let sim: SimHandle;
@@ -23,7 +23,7 @@ test('shows the indicator and its caption, then opens sign-in when nobody is sto
 
 test('a stored user of today opens Home', async () => {
   await renderApp({ signedIn: true });
-  expect(await screen.findByTestId('home-driver')).toHaveTextContent('DRV1001');
+  await findHome('DRV1001');
 });
 
 test.each([
@@ -33,7 +33,7 @@ test.each([
 ])('a version check that fails (%s) never blocks start-up', async (_, fault) => {
   await sim.control('fault', { match: 'verifyversion', ...fault });
   await renderApp({ signedIn: true });
-  expect(await screen.findByTestId('home-driver')).toBeTruthy();
+  await findHome();
 });
 
 test('a compulsory update of another version holds the gate; pressing opens the store and checks again', async () => {
@@ -50,7 +50,7 @@ test('a compulsory update of another version holds the gate; pressing opens the 
 
   await sim.control('config', { version: { IsCompulsory: true, VersionNum: '1.0.0', StoreUrl: STORE } });
   await fireEvent.press(screen.getByTestId('update-button'));
-  expect(await screen.findByTestId('home-driver')).toBeTruthy();
+  await findHome();
 });
 
 test('a store address that is not a web or store link is not opened', async () => {

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { renderApp } from '../../../test/renderApp';
+import { findHome, renderApp } from '../../../test/renderApp';
 import { startSim, type SimHandle } from '../../../test/simHarness';
 import { pushSetup } from '../pushSetup';
 
@@ -14,7 +14,7 @@ const wait = (ms: number) => act(async () => void (await new Promise((r) => setT
 
 test('an opened notification navigates to its route 1500 ms later, not before', async () => {
   const { fakes } = await renderApp({ signedIn: true });
-  await screen.findByTestId('home-driver');
+  await findHome();
   pushSetup();
   fakes.push.open({ redirect_to: 'Notice' });
   await wait(1200);
@@ -28,7 +28,7 @@ test.each([
   ['a redirect_to that is not a text', { redirect_to: 7 }],
 ])('%s is dropped without a crash', async (_, data) => {
   const { fakes } = await renderApp({ signedIn: true });
-  await screen.findByTestId('home-driver');
+  await findHome();
   pushSetup();
   fakes.push.open(data);
   await wait(1700);

@@ -36,7 +36,7 @@ beforeEach(async () => {
   await sim.control('config', { serverTime: { hour: 10 }, intervals: { pod_interval: 0 } });
 });
 
-const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const press = async (id: string) => fireEvent.press(await screen.findByTestId(id));
 const POD_MEMBERS = [
   'Id',
   'Awbnum',
@@ -66,7 +66,7 @@ test('without COD the camera opens once the position is known; the photo records
   const problems = [line('A0000002', { Id: 2 }), line('D0000001', { Id: 5 }), line('A0000002', { Id: 2 })];
   const { fakes } = await openBatch([0], { storage: { [psListKey]: JSON.stringify(problems) } });
   // A line reported earlier joins the batch by hand.
-  await fireEvent.changeText(screen.getByTestId('batch-input'), 'A0000002');
+  await fireEvent.changeText(await screen.findByTestId('batch-input'), 'A0000002');
   await press('batch-enter');
   await press('batch-pod');
   // Nobody taps: the camera comes up by itself.

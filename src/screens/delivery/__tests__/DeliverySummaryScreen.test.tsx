@@ -37,35 +37,35 @@ test('the pending tab holds the runsheet less what was delivered or reported, an
 
 test('the search filters the pending tab in any letter case and is cleared by a change of tab', async () => {
   await openDelivery();
-  await fireEvent.changeText(screen.getByTestId('search-input'), 'ep0');
+  await fireEvent.changeText(await screen.findByTestId('search-input'), 'ep0');
   await waitFor(() => expect(shownAwbs('pending-row')).toEqual(['EP0123456789MY', 'ep0552211998']));
   expect(screen.getByTestId('tab-badge-0')).toHaveTextContent('2');
-  await fireEvent.changeText(screen.getByTestId('search-input'), 'e');
+  await fireEvent.changeText(await screen.findByTestId('search-input'), 'e');
   await waitFor(() =>
     expect(shownAwbs('pending-row')).toEqual(['EP0123456789MY', 'ep0552211998', 'TEST00012345']),
   );
 
-  await fireEvent.press(screen.getByTestId('tab-2'));
+  await fireEvent.press(await screen.findByTestId('tab-2'));
   expect(screen.getByTestId('search-input').props.value).toBe('');
-  await fireEvent.press(screen.getByTestId('tab-0'));
+  await fireEvent.press(await screen.findByTestId('tab-0'));
   await waitFor(() => expect(screen.getByTestId('tab-badge-0')).toHaveTextContent('40'));
 });
 
 test('a scanned AWB becomes the search text; an empty scan changes nothing', async () => {
   const { fakes } = await openDelivery();
-  await fireEvent.press(screen.getByTestId('search-scan'));
+  await fireEvent.press(await screen.findByTestId('search-scan'));
   await scan(fakes, 'LAZMY');
   await waitFor(() => expect(shownAwbs('pending-row')).toEqual(['LAZMY00123456789']));
-  await fireEvent.press(screen.getByTestId('search-scan'));
+  await fireEvent.press(await screen.findByTestId('search-scan'));
   await scan(fakes, '');
   expect(screen.getByTestId('search-input').props.value).toBe('LAZMY');
 });
 
 describe('adding an AWB to the runsheet', () => {
   async function submit(awb: string) {
-    await fireEvent.press(screen.getByTestId('add-open'));
-    await fireEvent.changeText(screen.getByTestId('add-input'), awb);
-    await fireEvent.press(screen.getByTestId('add-submit'));
+    await fireEvent.press(await screen.findByTestId('add-open'));
+    await fireEvent.changeText(await screen.findByTestId('add-input'), awb);
+    await fireEvent.press(await screen.findByTestId('add-submit'));
   }
 
   test('an AWB of the stored runsheet, delivered or not, is a duplicate without asking the server', async () => {
@@ -152,8 +152,8 @@ describe('adding an AWB to the runsheet', () => {
 
   test('a scanned AWB is added at once', async () => {
     const { fakes } = await openDelivery();
-    await fireEvent.press(screen.getByTestId('add-open'));
-    await fireEvent.press(screen.getByTestId('add-scan'));
+    await fireEvent.press(await screen.findByTestId('add-open'));
+    await fireEvent.press(await screen.findByTestId('add-scan'));
     await scan(fakes, '521077000125');
     await waitFor(async () => expect(await requests(sim, 'insertdrs')).toHaveLength(1));
     await waitFor(async () => expect(await requests(sim, 'getrunsheet')).toHaveLength(2));

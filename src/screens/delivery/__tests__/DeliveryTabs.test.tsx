@@ -33,7 +33,7 @@ beforeEach(async () => {
   await sim.control('runsheet', { driverRider: 'DRV1001', lines: RUNSHEET });
 });
 
-const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const press = async (id: string) => fireEvent.press(await screen.findByTestId(id));
 const proceed = () => screen.getByTestId('selection-proceed');
 
 describe('pending tab', () => {
@@ -67,7 +67,7 @@ describe('pending tab', () => {
 
   test('nine lines disable Proceed; Clear empties the selection', async () => {
     await openDelivery();
-    await fireEvent.changeText(screen.getByTestId('search-input'), 'a0000');
+    await fireEvent.changeText(await screen.findByTestId('search-input'), 'a0000');
     await waitFor(() => expect(shownAwbs('pending-row')).toHaveLength(9));
     for (let i = 0; i < 9; i += 1) await press(`pending-mark-${i}`);
     expect(proceed()).toHaveTextContent('Maximum 8 AWB only (9)');
@@ -109,7 +109,7 @@ describe('customer contact', () => {
     await press('whatsapp-5');
     expect(screen.getByTestId('contact-dialog')).toHaveTextContent(/Whatsapp/);
     expect(screen.getByTestId('contact-submit')).toBeDisabled();
-    await fireEvent.changeText(screen.getByTestId('contact-field'), '0176612093');
+    await fireEvent.changeText(await screen.findByTestId('contact-field'), '0176612093');
     await press('contact-submit');
     await wait300();
     await press('chat-message-0');

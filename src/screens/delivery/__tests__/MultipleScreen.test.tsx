@@ -34,10 +34,10 @@ beforeEach(async () => {
   });
 });
 
-const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const press = async (id: string) => fireEvent.press(await screen.findByTestId(id));
 
 async function enter(awb: string) {
-  await fireEvent.changeText(screen.getByTestId('batch-input'), awb);
+  await fireEvent.changeText(await screen.findByTestId('batch-input'), awb);
   await press('batch-enter');
 }
 
@@ -72,7 +72,7 @@ test('a full batch refuses any AWB, even one not on the runsheet; a scan only fi
   const { fakes } = await openBatch([0, 1, 2, 3, 4, 5, 6, 7], {}, 'B000');
   await enter('NOT-ON-SHEET');
   expect(fakes.alerts.last()?.title).toBe('Limit 8 AWB at a time');
-  await fireEvent.changeText(screen.getByTestId('batch-input'), '');
+  await fireEvent.changeText(await screen.findByTestId('batch-input'), '');
   await press('batch-scan');
   await scan(fakes, 'A0000002');
   await waitFor(() => expect(screen.getByTestId('batch-input').props.value).toBe('A0000002'));

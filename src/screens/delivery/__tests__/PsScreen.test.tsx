@@ -36,7 +36,7 @@ beforeEach(async () => {
   await sim.control('config', { serverTime: { hour: 10 } });
 });
 
-const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const press = async (id: string) => fireEvent.press(await screen.findByTestId(id));
 
 async function openPs(positions: number[], options: Parameters<typeof openBatch>[1] = {}) {
   const app = await openBatch(positions, options);
@@ -72,7 +72,7 @@ test('a report needs a reason and a photo, and "Not at home" and "Office Closed"
   await chooseReason('010');
   expect(await refusal()).toBe('Please fill up comment field. Thank you.');
   expect(screen.getByTestId('ps-comment').props.maxLength).toBe(300);
-  await fireEvent.changeText(screen.getByTestId('ps-comment'), ' ');
+  await fireEvent.changeText(await screen.findByTestId('ps-comment'), ' ');
   await press('ps-submit');
   expect(await screen.findByTestId('home-btn')).toBeTruthy();
 });
@@ -124,7 +124,7 @@ test('after the reset an added AWB reloads the runsheet on the summary itself', 
   expect(await screen.findByTestId('home-btn')).toBeTruthy();
 
   await press('add-open');
-  await fireEvent.changeText(screen.getByTestId('add-input'), '521077000118');
+  await fireEvent.changeText(await screen.findByTestId('add-input'), '521077000118');
   await press('add-submit');
   await waitFor(() => expect(fakes.storage.raw().get(deliveryDataKey)).toContain('521077000118'));
   await waitFor(() => expect(shownAwbs('pending-row')).toEqual(['A0000002', 'A0000003', '521077000118']));
@@ -139,7 +139,7 @@ test('a line reported again keeps one PS list entry but queues a new record', as
   });
   // Back on the batch screen, the line already reported joins the batch.
   await press('back-btn');
-  await fireEvent.changeText(screen.getByTestId('batch-input'), 'A0000002');
+  await fireEvent.changeText(await screen.findByTestId('batch-input'), 'A0000002');
   await press('batch-enter');
   await press('batch-ps');
   await chooseReason('019');

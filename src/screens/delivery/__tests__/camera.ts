@@ -27,15 +27,15 @@ export async function scan(fakes: Fakes, text: string): Promise<void> {
 export async function photo(fakes: Fakes, base64: string): Promise<void> {
   await cameraUp(fakes);
   fakes.camera.queuePictures(base64);
-  await fireEvent.press(screen.getByTestId('camera-capture'));
+  await fireEvent.press(await screen.findByTestId('camera-capture'));
   await waitFor(() => expect(fakes.camera.preview()?.paused).toBe(true));
-  await fireEvent.press(screen.getByTestId('camera-capture'));
+  await fireEvent.press(await screen.findByTestId('camera-capture'));
   await waitFor(() => expect(cameraShown()).toBe(false));
 }
 
 /** The driver leaves the camera with its back button. */
 export async function leaveCamera(fakes: Fakes): Promise<void> {
   await cameraUp(fakes);
-  await fireEvent.press(screen.getByTestId('camera-back'));
+  await fireEvent.press(await screen.findByTestId('camera-back'));
   await waitFor(() => expect(cameraShown()).toBe(false));
 }

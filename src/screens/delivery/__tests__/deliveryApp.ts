@@ -1,14 +1,14 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { FakePlatform } from '../../../platform/fake';
-import { renderApp } from '../../../../test/renderApp';
+import { findHome, renderApp } from '../../../../test/renderApp';
 import type { SimHandle } from '../../../../test/simHarness';
 
 /** The signed-in app on Home, then the Delivery tile: the runsheet comes from the simulator. */
 export async function openDelivery(options: Parameters<typeof renderApp>[0] = {}) {
   const app = await renderApp({ signedIn: true, ...options });
-  await screen.findByTestId('home-driver');
-  await fireEvent.press(screen.getByTestId('tile-delivery'));
+  await findHome();
+  await fireEvent.press(await screen.findByTestId('tile-delivery'));
   await screen.findByTestId('search-input');
   return app;
 }
@@ -30,10 +30,10 @@ export async function openBatch(
   search = '',
 ) {
   const app = await openDelivery(options);
-  if (search) await fireEvent.changeText(screen.getByTestId('search-input'), search);
+  if (search) await fireEvent.changeText(await screen.findByTestId('search-input'), search);
   await waitFor(() => expect(shownAwbs('pending-row').length).toBeGreaterThan(0));
-  for (const p of positions) await fireEvent.press(screen.getByTestId(`pending-mark-${p}`));
-  await fireEvent.press(screen.getByTestId('selection-proceed'));
+  for (const p of positions) await fireEvent.press(await screen.findByTestId(`pending-mark-${p}`));
+  await fireEvent.press(await screen.findByTestId('selection-proceed'));
   await screen.findByTestId('batch-total');
   return app;
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { deliveryDataKey, storedApiIntervalMinuteKey, userDataKey } from '../../../config/storageKeys';
-import { renderApp } from '../../../../test/renderApp';
+import { findHome, renderApp } from '../../../../test/renderApp';
 import { startSim, type SimHandle } from '../../../../test/simHarness';
 
 let sim: SimHandle;
@@ -16,7 +16,7 @@ const requests = async (suffix: string) => (await sim.log()).filter((r) => r.pat
 
 async function openHome(options: Parameters<typeof renderApp>[0] = {}) {
   const app = await renderApp({ signedIn: true, ...options });
-  await screen.findByTestId('home-driver');
+  await findHome();
   return app;
 }
 
@@ -55,7 +55,7 @@ test.each([
   const { fakes } = await openHome({
     storage: { [userDataKey]: JSON.stringify({ DriverRider: 'DRV2002', StnCode: station }) },
   });
-  await fireEvent.press(screen.getByTestId(`tile-${tile}`));
+  await fireEvent.press(await screen.findByTestId(`tile-${tile}`));
   await new Promise((r) => setTimeout(r, 20));
   expect(fakes.alerts.last()?.title ?? null).toBe(alert);
 });
@@ -64,25 +64,25 @@ test('COP is refused until a station list holding the user arrives, and stays al
   await sim.control('config', { copStations: ['PEN'] });
   const { fakes } = await openHome();
   await waitFor(async () => expect(await requests('CopStation')).toHaveLength(1));
-  await fireEvent.press(screen.getByTestId('tile-cop'));
+  await fireEvent.press(await screen.findByTestId('tile-cop'));
   await waitFor(() => expect(fakes.alerts.last()?.title).toBe('Only for selected station'));
   fakes.alerts.clear();
 
   await sim.control('config', { copStations: ['KUL'] });
-  await fireEvent.press(screen.getByTestId('stats-refresh'));
+  await fireEvent.press(await screen.findByTestId('stats-refresh'));
   await act(async () => {
     await screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
   });
   await waitFor(async () => expect(await requests('CopStation')).toHaveLength(2));
   await new Promise((r) => setTimeout(r, 50));
-  await fireEvent.press(screen.getByTestId('tile-cop'));
+  await fireEvent.press(await screen.findByTestId('tile-cop'));
   await new Promise((r) => setTimeout(r, 20));
   expect(fakes.alerts.all()).toHaveLength(0);
 });
 
 test('Delivery stores the runsheet and reports the position of the delivery start', async () => {
   const { fakes } = await openHome();
-  await fireEvent.press(screen.getByTestId('tile-delivery'));
+  await fireEvent.press(await screen.findByTestId('tile-delivery'));
   await waitFor(() => expect(fakes.storage.raw().get(deliveryDataKey)).toMatch(/"Runssheet":\[\{/));
   await waitFor(async () => expect(await requests('InitialLongLat')).toHaveLength(1));
   const report = JSON.parse((await requests('InitialLongLat'))[0].body);
@@ -93,7 +93,7 @@ test('Delivery stores the runsheet and reports the position of the delivery star
 test('an empty runsheet offers the page anyway, which stores it and opens the summary', async () => {
   await sim.control('fault', { match: 'getrunsheet', kind: 'body', body: { Runssheet: [] }, times: 1 });
   const { fakes } = await openHome();
-  await fireEvent.press(screen.getByTestId('tile-delivery'));
+  await fireEvent.press(await screen.findByTestId('tile-delivery'));
   await waitFor(() => expect(fakes.alerts.last()?.message).toBe('There is no shipment to be delivered.'));
   expect(fakes.alerts.last()?.buttons.map((b) => b.text)).toEqual(['Go to page', 'Dismiss']);
   expect(fakes.storage.raw().get(deliveryDataKey)).toBeUndefined();
@@ -109,7 +109,7 @@ test.each([
 ])('Delivery with %s says try again and stays home', async (_, fault) => {
   await sim.control('fault', { match: 'getrunsheet', ...fault, times: 1 });
   const { fakes } = await openHome();
-  await fireEvent.press(screen.getByTestId('tile-delivery'));
+  await fireEvent.press(await screen.findByTestId('tile-delivery'));
   await waitFor(() => expect(fakes.alerts.last()?.message).toBe('Please try again'));
   expect(fakes.storage.raw().get(deliveryDataKey)).toBeUndefined();
   expect(screen.getByTestId('tile-delivery')).toBeTruthy();

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { pushNotificationKey, userDataKey } from '../../../config/storageKeys';
-import { renderApp } from '../../../../test/renderApp';
+import { findHome, renderApp } from '../../../../test/renderApp';
 import { startSim, type SimHandle } from '../../../../test/simHarness';
 
 let sim: SimHandle;
@@ -15,13 +15,13 @@ async function fillAndLogin(id: string, station: string, password: string) {
   await fireEvent.changeText(await screen.findByPlaceholderText('Driver ID'), id);
   await fireEvent.changeText(screen.getByPlaceholderText('Station Code'), station);
   await fireEvent.changeText(screen.getByPlaceholderText('Password'), password);
-  await fireEvent.press(screen.getByTestId('login-button'));
+  await fireEvent.press(await screen.findByTestId('login-button'));
 }
 
 test('a valid sign-in sends the inputs as typed, registers the push token and stores the user in upper case', async () => {
   const { fakes } = await renderApp({ storage: { [pushNotificationKey]: '"fcm-token-1"' } });
   await fillAndLogin('drv1001', 'kul', 'movra123');
-  expect(await screen.findByTestId('home-driver')).toHaveTextContent('DRV1001');
+  await findHome('DRV1001');
 
   const log = await sim.log();
   expect(log.find((r) => r.path.endsWith('validateuser'))?.body).toBe(
@@ -88,7 +88,7 @@ test('a failed push registration does not block sign-in; no stored token sends n
   await sim.control('fault', { match: 'login_token', kind: 'drop' });
   const { fakes } = await renderApp();
   await fillAndLogin('DRV1001', 'KUL', 'movra123');
-  expect(await screen.findByTestId('home-driver')).toHaveTextContent('DRV1001');
+  await findHome('DRV1001');
   const registration = (await sim.log()).find((r) => r.path.endsWith('login_token'));
   expect(JSON.parse(registration!.body).token).toBeNull();
   await waitFor(() => expect(fakes.storage.raw().get(userDataKey)).toContain('DRV1001'));
@@ -100,7 +100,7 @@ test('inputs cannot grow past 50 characters and the eye toggles the password', a
   expect(screen.getByPlaceholderText('Driver ID').props.maxLength).toBe(50);
   expect(password.props.maxLength).toBe(50);
   expect(password.props.secureTextEntry).toBe(true);
-  await fireEvent.press(screen.getByTestId('toggle-password'));
+  await fireEvent.press(await screen.findByTestId('toggle-password'));
   expect(screen.getByPlaceholderText('Password').props.secureTextEntry).toBe(false);
 });
 
@@ -111,7 +111,7 @@ test('on iOS the registration names the platform "ios" and alerts wait 600 ms', 
   await waitFor(() => expect(fakes.alerts.last()?.title).toBe('Oops'), { timeout: 2000 });
 
   await fillAndLogin('DRV1001', 'KUL', 'movra123');
-  await screen.findByTestId('home-driver');
+  await findHome();
   const registration = (await sim.log()).find((r) => r.path.endsWith('login_token'));
   expect(JSON.parse(registration!.body).platform).toBe('ios');
 });
