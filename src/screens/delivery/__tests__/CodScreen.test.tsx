@@ -100,9 +100,9 @@ test('without COD the camera opens once the position is known; the photo records
 test('a COD batch shows the total, proceeds only once the amount is ticked, and records the amounts', async () => {
   const { fakes } = await openCod([2, 3, 0]);
   expect(await screen.findByTestId('cod-total')).toHaveTextContent('Total COD amount : RM 15.50');
-  expect(screen.getByTestId('cod-line-0')).toHaveTextContent(/RM 10\.00/);
-  expect(screen.getByTestId('cod-line-2')).toHaveTextContent(/RM 0\.00/);
-  expect(screen.getByTestId('cod-tick')).toHaveTextContent(/I have received RM 15\.50/);
+  await waitFor(() => expect(screen.getByTestId('cod-line-0')).toHaveTextContent(/RM 10\.00/));
+  await waitFor(() => expect(screen.getByTestId('cod-line-2')).toHaveTextContent(/RM 0\.00/));
+  await waitFor(() => expect(screen.getByTestId('cod-tick')).toHaveTextContent(/I have received RM 15\.50/));
   await press('cod-proceed');
   expect(cameraShown()).toBe(false);
   await press('cod-tick');

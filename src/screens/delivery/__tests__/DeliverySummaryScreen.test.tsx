@@ -26,20 +26,20 @@ test('the pending tab holds the runsheet less what was delivered or reported, an
   });
   await waitFor(() => expect(shownAwbs('pending-row').length).toBeGreaterThan(0));
   expect(shownAwbs('pending-row').slice(0, 3)).toEqual(['521000482209', '521000482246', '521000482283']);
-  expect(screen.getByTestId('tab-badge-0')).toHaveTextContent('38');
+  await waitFor(() => expect(screen.getByTestId('tab-badge-0')).toHaveTextContent('38'));
   await waitFor(async () => expect((await requests(sim, 'syncdata')).length).toBeGreaterThanOrEqual(1));
   expect(JSON.parse((await requests(sim, 'syncdata'))[0].body).PODDto).toEqual([
     { Id: 1, Awbnum: '521000482135' },
   ]);
   expect(screen.getByTestId('transmit-bouncing')).toBeTruthy();
-  expect(screen.getByTestId('tab-badge-4')).toHaveTextContent('0');
+  await waitFor(() => expect(screen.getByTestId('tab-badge-4')).toHaveTextContent('0'));
 });
 
 test('the search filters the pending tab in any letter case and is cleared by a change of tab', async () => {
   await openDelivery();
   await fireEvent.changeText(await screen.findByTestId('search-input'), 'ep0');
   await waitFor(() => expect(shownAwbs('pending-row')).toEqual(['EP0123456789MY', 'ep0552211998']));
-  expect(screen.getByTestId('tab-badge-0')).toHaveTextContent('2');
+  await waitFor(() => expect(screen.getByTestId('tab-badge-0')).toHaveTextContent('2'));
   await fireEvent.changeText(await screen.findByTestId('search-input'), 'e');
   await waitFor(() =>
     expect(shownAwbs('pending-row')).toEqual(['EP0123456789MY', 'ep0552211998', 'TEST00012345']),

@@ -107,7 +107,7 @@ describe('customer contact', () => {
   test('without a number the dialog asks for one, its button disabled until something is typed', async () => {
     const { fakes } = await openDelivery();
     await press('whatsapp-5');
-    expect(screen.getByTestId('contact-dialog')).toHaveTextContent(/Whatsapp/);
+    await waitFor(() => expect(screen.getByTestId('contact-dialog')).toHaveTextContent(/Whatsapp/));
     expect(screen.getByTestId('contact-submit')).toBeDisabled();
     await fireEvent.changeText(await screen.findByTestId('contact-field'), '0176612093');
     await press('contact-submit');
@@ -148,7 +148,7 @@ describe('recorded lists', () => {
     const { fakes } = await openDelivery({ storage: { [psListKey]: JSON.stringify(ps) } });
     await press('tab-2');
     await waitFor(() => expect(shownAwbs('ps-row')).toEqual(['A0000002', 'A0000001']));
-    expect(screen.getByTestId('tab-badge-2')).toHaveTextContent('2');
+    await waitFor(() => expect(screen.getByTestId('tab-badge-2')).toHaveTextContent('2'));
     await press('locate-0');
     await waitFor(() => expect(fakes.links.opened()).toEqual(['geo:0,0?q=No.%209%20Selangor']));
     await press('locate-1');
@@ -170,11 +170,11 @@ describe('recorded lists', () => {
     });
     await press('tab-1');
     await waitFor(() => expect(shownAwbs('pod-row')).toEqual(['A0000002', 'A0000001']));
-    expect(screen.getByTestId('tab-badge-1')).toHaveTextContent('2');
+    await waitFor(() => expect(screen.getByTestId('tab-badge-1')).toHaveTextContent('2'));
     await press('tab-3');
     await waitFor(() => expect(screen.getByTestId('cod-sum')).toHaveTextContent('Collected amount: RM 15.5'));
     expect(shownAwbs('cod-row')).toEqual(['A0000002', 'A0000001']);
-    expect(screen.getByTestId('cod-row-0')).toHaveTextContent(/RM 5\.5/);
+    await waitFor(() => expect(screen.getByTestId('cod-row-0')).toHaveTextContent(/RM 5\.5/));
   });
 
   test('missing and damaged keys show the empty messages and a count of 0', async () => {
@@ -187,7 +187,7 @@ describe('recorded lists', () => {
     ]) {
       await press(`tab-${tab}`);
       expect(await screen.findByTestId(empty)).toBeTruthy();
-      expect(screen.getByTestId(`tab-badge-${tab}`)).toHaveTextContent('0');
+      await waitFor(() => expect(screen.getByTestId(`tab-badge-${tab}`)).toHaveTextContent('0'));
       if (tab === '3') expect(screen.getByTestId('cod-sum')).toHaveTextContent('Collected amount: RM 0');
     }
   });
@@ -202,10 +202,10 @@ describe('recorded lists', () => {
     });
     await press('tab-4');
     await waitFor(() => expect(shownAwbs('transmit-row')).toEqual(['A0000001', 'A0000002']));
-    expect(screen.getByTestId('transmit-row-0')).toHaveTextContent(/POD/);
-    expect(screen.getByTestId('transmit-row-1')).toHaveTextContent(/PS/);
-    expect(screen.getByTestId('transmit-sync')).toHaveTextContent('Sync Offline Data (2)');
-    expect(screen.getByTestId('tab-badge-4')).toHaveTextContent('2');
+    await waitFor(() => expect(screen.getByTestId('transmit-row-0')).toHaveTextContent(/POD/));
+    await waitFor(() => expect(screen.getByTestId('transmit-row-1')).toHaveTextContent(/PS/));
+    await waitFor(() => expect(screen.getByTestId('transmit-sync')).toHaveTextContent('Sync Offline Data (2)'));
+    await waitFor(() => expect(screen.getByTestId('tab-badge-4')).toHaveTextContent('2'));
 
     await sim.control('fault', undefined, 'DELETE');
     await press('transmit-position-1');

@@ -65,7 +65,7 @@ test('a report needs a reason and a photo, and "Not at home" and "Office Closed"
   };
   expect(await refusal()).toBe('Please fill up information required. Thank you.');
   await chooseReason('009');
-  expect(screen.getByTestId('reason-picker')).toHaveTextContent(/^Not at home/);
+  await waitFor(() => expect(screen.getByTestId('reason-picker')).toHaveTextContent(/^Not at home/));
   expect(await refusal()).toBe('Please fill up information required. Thank you.');
   await takePhoto(fakes, 1, 'P1');
   expect(await refusal()).toBe('Please fill up comment field. Thank you.');

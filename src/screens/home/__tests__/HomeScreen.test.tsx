@@ -22,7 +22,7 @@ async function openHome(options: Parameters<typeof renderApp>[0] = {}) {
 
 test('start-up loads the user, counts, notices, tutorial, COP stations and intervals, and asks for permissions', async () => {
   const { fakes } = await openHome();
-  expect(screen.getByTestId('home-station')).toHaveTextContent('KUL');
+  await waitFor(() => expect(screen.getByTestId('home-station')).toHaveTextContent('KUL'));
   await waitFor(async () => {
     for (const op of ['getpodpscount', 'getmonthlypodpscount', 'Notice', 'how_to_use_movra', 'CopStation', 'OPInterval']) {
       expect(await requests(op)).toHaveLength(1);
