@@ -12,6 +12,7 @@ import path from 'node:path';
 import vm from 'node:vm';
 import v8 from 'node:v8';
 
+import { benchLine, podQueue as benchPodQueue, photoSizes } from './fixtures';
 import type * as DeliveryStore from '../src/screens/delivery/deliveryStore';
 import type * as OfflineQueue from '../src/screens/delivery/offlineQueue';
 import type * as Records from '../src/screens/delivery/records';
@@ -55,50 +56,13 @@ const BUDGET = option('--budget', queue.CHUNK_BUDGET_BYTES);
 const SYNC = 'api/Mobile/syncdata';
 const MB = 1024 * 1024;
 
-type RunsheetItem = Records.RunsheetItem;
-
-// A fixed sequence, so that every run sends the same sizes.
-let seed = 20261223;
-function random(): number {
-  seed = (seed * 1103515245 + 12345) % 2 ** 31;
-  return seed / 2 ** 31;
-}
-
+const nextPhotoSize = photoSizes();
 function photo(): string {
-  const length = Math.floor((60_000 + random() * 40_000) / 4) * 4;
-  return randomBytes((length / 4) * 3).toString('base64');
+  return randomBytes((nextPhotoSize() / 4) * 3).toString('base64');
 }
 
-function line(i: number): RunsheetItem {
-  return {
-    Id: 500000 + i,
-    Awbnum: `AWB${String(700000000 + i)}`,
-    Name: `Consignee ${i}`,
-    Address1: `${i} Jalan Satu`,
-    Address2: 'Taman Dua',
-    Town: 'Shah Alam',
-    PostalCode: '40000',
-    State: 'Selangor',
-    Telephone: '0123456789',
-    Codrm: i % 3 === 0 ? 25.5 : null,
-  };
-}
-
-function podQueue(count: number, from = 0): Records.PodData[] {
-  const records: Records.PodData[] = [];
-  for (let b = 0; records.length < count; b++) {
-    const lines = Array.from({ length: Math.min(8, count - records.length) }, (_, i) =>
-      line(from + records.length + i),
-    );
-    records.push(
-      ...buildPodRecords(lines, photo(), 'DRV1001', '2026-12-23T10:00:00', {
-        latitude: 3.07,
-        longitude: 101.5,
-      }),
-    );
-  }
-  return records;
-}
+const POSITION = { latitude: 3.07, longitude: 101.5 };
+const podQueue = (count: number, from = 0) => benchPodQueue(count, photo, buildPodRecords, POSITION, from);
 
 async function startSimProcess(): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(
@@ -245,7 +209,7 @@ async function append() {
       existing.filter((r) => r.Codrm).map((r) => ({ Awbnum: r.Awbnum, Codrm: r.Codrm })),
     ),
   };
-  const lines = Array.from({ length: 8 }, (_, i) => line(900000 + i));
+  const lines = Array.from({ length: 8 }, (_, i) => benchLine(900000 + i));
   const samples: number[] = [];
   let heap = 0;
   for (let i = 0; i < 15; i++) {
@@ -267,7 +231,7 @@ async function append() {
 }
 
 async function pending() {
-  const runsheet = Array.from({ length: 2000 }, (_, i) => line(i));
+  const runsheet = Array.from({ length: 2000 }, (_, i) => benchLine(i));
   const delivered = runsheet.filter((_, i) => i % 3 === 0).map((l) => l.Awbnum);
   const problems = runsheet.filter((_, i) => i % 7 === 1);
   const fakes = installFakePlatform({

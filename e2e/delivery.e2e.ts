@@ -1,36 +1,11 @@
-
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { POD_MEMBERS, PS_MEMBERS } from '../src/screens/delivery/__tests__/fixtures';
 
 import { DEMO, eventually, launchWithBarcodeCamera, phoneContext, sim, WEB_URL } from './browser';
 
 // A pending line of the demo runsheet, shown to the fake camera as a barcode.
 const SCANNED_AWB = '521000482209';
-const POD_MEMBERS = [
-  'Id',
-  'Awbnum',
-  'Name',
-  'Icnumber',
-  'SignatureImage',
-  'Image1',
-  'Image2',
-  'CreatedBy',
-  'DeliveryDate',
-  'Codrm',
-  'Latitude',
-  'Longitude',
-];
-const PS_MEMBERS = [
-  'Id',
-  'Awbnum',
-  'Pscode',
-  'Comment',
-  'Image1',
-  'Image2',
-  'CreatedBy',
-  'DeliveryDate',
-  'Latitude',
-  'Longitude',
-];
 const POSITION = { latitude: 3.1478, longitude: 101.6953 };
 
 interface SimRecord {

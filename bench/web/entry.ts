@@ -16,51 +16,23 @@ import {
   sendOfflinePodPsData,
   whenQueueIdle,
 } from '../../src/screens/delivery/offlineQueue';
-import { buildPodRecords, type PodData, type RunsheetItem } from '../../src/screens/delivery/records';
+import { buildPodRecords } from '../../src/screens/delivery/records';
 import { pendingLines } from '../../src/screens/delivery/rules/pending';
+import { benchLine, podQueue as benchPodQueue, photoSizes } from '../fixtures';
 import { awbList, lineList, runsheetLines } from '../../src/screens/delivery/rules/stored';
 
 installPlatform({ storage } as unknown as Platform);
 
-let seed = 20261223;
-function random(): number {
-  seed = (seed * 1103515245 + 12345) % 2 ** 31;
-  return seed / 2 ** 31;
-}
-
+const nextPhotoSize = photoSizes();
 function photo(): string {
-  const bytes = new Uint8Array(Math.floor((60_000 + random() * 40_000) / 4) * 3);
+  const bytes = new Uint8Array((nextPhotoSize() / 4) * 3);
   for (let i = 0; i < bytes.length; i += 65536) crypto.getRandomValues(bytes.subarray(i, i + 65536));
   let binary = '';
   for (let i = 0; i < bytes.length; i += 8192) binary += String.fromCharCode(...bytes.subarray(i, i + 8192));
   return btoa(binary);
 }
 
-function line(i: number): RunsheetItem {
-  return {
-    Id: 500000 + i,
-    Awbnum: `AWB${700000000 + i}`,
-    Name: `Consignee ${i}`,
-    Address1: `${i} Jalan Satu`,
-    Address2: 'Taman Dua',
-    Town: 'Shah Alam',
-    PostalCode: '40000',
-    State: 'Selangor',
-    Telephone: '0123456789',
-    Codrm: i % 3 === 0 ? 25.5 : null,
-  };
-}
-
-function podQueue(count: number): PodData[] {
-  const records: PodData[] = [];
-  while (records.length < count) {
-    const lines = Array.from({ length: Math.min(8, count - records.length) }, (_, i) =>
-      line(records.length + i),
-    );
-    records.push(...buildPodRecords(lines, photo(), 'DRV1001', '2026-12-23T10:00:00', null));
-  }
-  return records;
-}
+const podQueue = (count: number) => benchPodQueue(count, photo, buildPodRecords, null);
 
 const heapMB = () =>
   ((performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN) /
@@ -83,7 +55,7 @@ const bench = {
     };
     const seedMs: number[] = [];
     const appendMs: number[] = [];
-    const lines = Array.from({ length: 8 }, (_, i) => line(900000 + i));
+    const lines = Array.from({ length: 8 }, (_, i) => benchLine(900000 + i));
     for (let r = 0; r < rounds; r++) {
       seedMs.push(await timed(() => storage.setItem(podOfflineKey, texts[podOfflineKey])));
       await storage.setItem(podListKey, texts[podListKey]);
@@ -96,7 +68,7 @@ const bench = {
   },
 
   async pending(rounds: number) {
-    const runsheet = Array.from({ length: 2000 }, (_, i) => line(i));
+    const runsheet = Array.from({ length: 2000 }, (_, i) => benchLine(i));
     await storage.setItem(deliveryDataKey, JSON.stringify({ Runssheet: runsheet }));
     await storage.setItem(
       podListKey,

@@ -125,6 +125,16 @@ export function RedButton({
   );
 }
 
+const field = {
+  borderWidth: 1,
+  borderColor: colors.grey,
+  borderRadius: 6,
+  paddingHorizontal: 10,
+  fontFamily: fonts.OSRegular,
+  fontSize: fonts.h4,
+  color: colors.dark,
+};
+
 export const deliveryStyles = StyleSheet.create({
   row: {
     flexDirection: 'row',
@@ -136,26 +146,8 @@ export const deliveryStyles = StyleSheet.create({
     backgroundColor: colors.light,
   },
   /** A bordered text field; `input` is the one that fills a row. */
-  field: {
-    borderWidth: 1,
-    borderColor: colors.grey,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    fontFamily: fonts.OSRegular,
-    fontSize: fonts.h4,
-    color: colors.dark,
-  },
-  input: {
-    flex: 1,
-    height: scaledSize(40),
-    borderWidth: 1,
-    borderColor: colors.grey,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    fontFamily: fonts.OSRegular,
-    fontSize: fonts.h4,
-    color: colors.dark,
-  },
+  field,
+  input: { ...field, flex: 1, height: scaledSize(40) },
   iconButton: { padding: 8, marginLeft: 6, borderRadius: 6, backgroundColor: colors.primary },
   card: {
     flexDirection: 'row',

@@ -1,4 +1,3 @@
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
@@ -13,7 +12,7 @@ import {
 import { startSim, type SimHandle } from '../../../../test/simHarness';
 import { cameraShown, leaveCamera, photo } from './camera';
 import { failWritesTo, openBatch, shownAwbs } from './deliveryApp';
-import { line } from './fixtures';
+import { line, POD_MEMBERS } from './fixtures';
 
 let sim: SimHandle;
 beforeAll(async () => {
@@ -37,20 +36,6 @@ beforeEach(async () => {
 });
 
 const press = async (id: string) => fireEvent.press(await screen.findByTestId(id));
-const POD_MEMBERS = [
-  'Id',
-  'Awbnum',
-  'Name',
-  'Icnumber',
-  'SignatureImage',
-  'Image1',
-  'Image2',
-  'CreatedBy',
-  'DeliveryDate',
-  'Codrm',
-  'Latitude',
-  'Longitude',
-];
 
 interface SimState {
   pod: { record: Record<string, unknown>; json: string }[];

@@ -1,4 +1,3 @@
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { codListKey, podListKey, podOfflineKey, psListKey, psOfflineKey } from '../../../config/storageKeys';
@@ -204,7 +203,9 @@ describe('recorded lists', () => {
     await waitFor(() => expect(shownAwbs('transmit-row')).toEqual(['A0000001', 'A0000002']));
     await waitFor(() => expect(screen.getByTestId('transmit-row-0')).toHaveTextContent(/POD/));
     await waitFor(() => expect(screen.getByTestId('transmit-row-1')).toHaveTextContent(/PS/));
-    await waitFor(() => expect(screen.getByTestId('transmit-sync')).toHaveTextContent('Sync Offline Data (2)'));
+    await waitFor(() =>
+      expect(screen.getByTestId('transmit-sync')).toHaveTextContent('Sync Offline Data (2)'),
+    );
     await waitFor(() => expect(screen.getByTestId('tab-badge-4')).toHaveTextContent('2'));
 
     await sim.control('fault', undefined, 'DELETE');

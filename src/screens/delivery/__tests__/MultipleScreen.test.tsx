@@ -1,4 +1,3 @@
-
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { lastPodEventKey, podListKey, storedApiIntervalMinuteKey } from '../../../config/storageKeys';
@@ -61,7 +60,9 @@ test('the add rule answers in order and adds what passes', async () => {
   await enter('C0000001');
   expect(screen.getByTestId('batch-input').props.value).toBe('');
   expect(shownAwbs('batch-row')).toEqual(['A0000001', 'C0000001']);
-  await waitFor(() => expect(screen.getByTestId('batch-total')).toHaveTextContent('Total AWB to be delivered : 2'));
+  await waitFor(() =>
+    expect(screen.getByTestId('batch-total')).toHaveTextContent('Total AWB to be delivered : 2'),
+  );
   await waitFor(() => expect(screen.getByTestId('batch-row-0')).toHaveTextContent(/ALI.*NO\. 1 AMPANG/));
 
   await press('batch-remove-0');

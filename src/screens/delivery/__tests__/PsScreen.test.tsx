@@ -1,4 +1,3 @@
-
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
@@ -6,7 +5,7 @@ import { deliveryDataKey, podListKey, psListKey, psOfflineKey } from '../../../c
 import { startSim, type SimHandle } from '../../../../test/simHarness';
 import { photo } from './camera';
 import { failWritesTo, openBatch, requests, shownAwbs } from './deliveryApp';
-import { line } from './fixtures';
+import { line, PS_MEMBERS } from './fixtures';
 import type { FakePlatform } from '../../../platform/fake';
 
 let sim: SimHandle;
@@ -17,18 +16,6 @@ afterAll(() => sim.close());
 afterEach(() => jest.restoreAllMocks());
 
 const RUNSHEET = [line('A0000001', { Id: 1 }), line('A0000002', { Id: 2 }), line('A0000003', { Id: 3 })];
-const PS_MEMBERS = [
-  'Id',
-  'Awbnum',
-  'Pscode',
-  'Comment',
-  'Image1',
-  'Image2',
-  'CreatedBy',
-  'DeliveryDate',
-  'Latitude',
-  'Longitude',
-];
 
 beforeEach(async () => {
   await sim.control('reset', {});

@@ -12,7 +12,8 @@ import { whenQueueIdle } from '../offlineQueue';
 import { buildPodRecords, buildPsRecords, codEntries } from '../records';
 import { line as fixtureLine } from './fixtures';
 
-const line = (awb: string, Codrm: number | null = null) => fixtureLine(awb, { Id: awb.slice(-2), Name: 'N', Codrm });
+const line = (awb: string, Codrm: number | null = null) =>
+  fixtureLine(awb, { Id: awb.slice(-2), Name: 'N', Codrm });
 
 const AT = '2026-12-23T09:00:00';
 const podBatch = [line('AWB0001', 12.5), line('AWB0002')];

@@ -1,8 +1,12 @@
 import { buildPodRecords, buildPsRecords, codEntries, hasCod } from '../records';
 import { line as fixtureLine } from './fixtures';
 
-const line = (Id: number | string, Awbnum: string, Codrm: number | null, extra: Record<string, unknown> = {}) =>
-  fixtureLine(Awbnum, { Id, Name: 'Consignee', Codrm, ...extra });
+const line = (
+  Id: number | string,
+  Awbnum: string,
+  Codrm: number | null,
+  extra: Record<string, unknown> = {},
+) => fixtureLine(Awbnum, { Id, Name: 'Consignee', Codrm, ...extra });
 
 const batch = [line(11, 'AWB0001', 12.5, { Route: 'R7' }), line('12', 'AWB0002', null)];
 const AT = '2026-12-23T07:05:09';
