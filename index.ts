@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
-import App from './src/app/App';
-import { pushSetup } from './src/app/pushSetup';
-import { installTestHooks } from './src/app/testHooks';
+import App from './src/startup/App';
+import { pushSetup } from './src/services/push';
+import { installTestHooks } from './src/startup/testHooks';
 import { installRealPlatform } from './src/platform/real';
 
 installRealPlatform();

@@ -1,6 +1,6 @@
 // The queue the benchmarks drain, shared by the node and the browser runs.
 // Only types come from the app, so each run loads the app its own way.
-import type { buildPodRecords, Coordinates, PodData, RunsheetItem } from '../src/screens/delivery/records';
+import type { buildPodRecords, Coordinates, PodData, RunsheetItem } from '../src/records/delivery';
 
 /** Photo sizes of 60 to 100 kB of base64 in a fixed sequence, so every run sends the same bytes. */
 export function photoSizes(): () => number {

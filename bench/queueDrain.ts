@@ -15,7 +15,7 @@ import v8 from 'node:v8';
 import { benchLine, podQueue as benchPodQueue, photoSizes } from './fixtures';
 import type * as DeliveryStore from '../src/screens/delivery/deliveryStore';
 import type * as OfflineQueue from '../src/screens/delivery/offlineQueue';
-import type * as Records from '../src/screens/delivery/records';
+import type * as Records from '../src/records/delivery';
 import type * as Pending from '../src/screens/delivery/rules/pending';
 import type * as Stored from '../src/screens/delivery/rules/stored';
 import type * as Settings from '../src/config/settings';
@@ -35,7 +35,7 @@ const resolve = (Module as unknown as { _resolveFilename: (request: string, ...r
 const { configureSettings } = require('../src/config/settings') as typeof Settings;
 const keys = require('../src/config/storageKeys') as typeof Keys;
 const { installFakePlatform } = require('../src/platform/fake') as typeof Fake;
-const { buildPodRecords } = require('../src/screens/delivery/records') as typeof Records;
+const { buildPodRecords } = require('../src/records/delivery') as typeof Records;
 const queue = require('../src/screens/delivery/offlineQueue') as typeof OfflineQueue;
 const store = require('../src/screens/delivery/deliveryStore') as typeof DeliveryStore;
 const { pendingLines } = require('../src/screens/delivery/rules/pending') as typeof Pending;

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { line } from '../src/screens/delivery/__tests__/fixtures';
-import { buildPodRecords } from '../src/screens/delivery/records';
+import { buildPodRecords } from '../src/records/delivery';
 import { DEMO, eventually, launchWithBarcodeCamera, phoneContext, sim, signIn, simLog, WEB_URL } from './browser';
 
 // The queue on the web build's real store, through the purge, refusals and a slow link.

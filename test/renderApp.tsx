@@ -1,6 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import App from '../src/app/App';
+import App from '../src/startup/App';
 import { dateStoredKey, userDataKey } from '../src/config/storageKeys';
 import { installFakePlatform, type FakePlatformOptions } from '../src/platform/fake';
 import { today } from '../src/utils/time';

@@ -16,7 +16,7 @@ import {
   sendOfflinePodPsData,
   whenQueueIdle,
 } from '../../src/screens/delivery/offlineQueue';
-import { buildPodRecords } from '../../src/screens/delivery/records';
+import { buildPodRecords } from '../../src/records/delivery';
 import { pendingLines } from '../../src/screens/delivery/rules/pending';
 import { benchLine, podQueue as benchPodQueue, photoSizes } from '../fixtures';
 import { awbList, lineList, runsheetLines } from '../../src/screens/delivery/rules/stored';

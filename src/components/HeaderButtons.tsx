@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 
-import { resetHomeStack } from '../app/stackResets';
+import { resetHomeStack } from '../navigation/stackResets';
 import { Pressable } from 'react-native';
 
 import { scaledSize } from './theme';

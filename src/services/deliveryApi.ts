@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import type { SyncData } from '../screens/delivery/records';
+import type { SyncData } from '../records/delivery';
 import { postRequest, REQUEST_TIMEOUT_MS, sendRequest, type ApiReply } from './apiRequest';
 
 // The outcomes of the runsheet on the mobile API.

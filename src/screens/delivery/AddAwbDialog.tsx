@@ -2,8 +2,8 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { resetDeliveryStack } from '../../app/stackResets';
-import { readUser, type UserData } from '../../app/userData';
+import { resetDeliveryStack } from '../../navigation/stackResets';
+import { readUser, type UserData } from '../../stores/userData';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { ModalWrapper } from '../../components/ModalWrapper';
 import { fonts } from '../../components/theme';
@@ -13,7 +13,7 @@ import { isValidAwb } from '../../services/allocationApi';
 import { addDrs } from '../../services/deliveryApi';
 import { getRunsheet } from '../../services/runsheetApi';
 import { deliveryStyles, RedButton } from './DeliveryParts';
-import { isRunsheetReply } from './records';
+import { isRunsheetReply } from '../../records/delivery';
 import { runsheetLines } from './rules/stored';
 import { openBarcode } from './useCapture';
 

@@ -6,7 +6,7 @@ import { codListKey } from '../../config/storageKeys';
 import { platform } from '../../platform';
 import { deliveryStyles, EmptyList, InfoNote, PositionCell } from './DeliveryParts';
 import type { TabListProps } from './PendingList';
-import type { CodEntry } from './records';
+import type { CodEntry } from '../../records/delivery';
 import { codRows } from './rules/lists';
 import { recordList } from './rules/stored';
 

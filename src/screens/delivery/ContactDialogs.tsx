@@ -6,7 +6,7 @@ import { ModalWrapper } from '../../components/ModalWrapper';
 import { colors, fonts } from '../../components/theme';
 import { platform } from '../../platform';
 import { deliveryStyles, Icon, RedButton, type IconName } from './DeliveryParts';
-import type { RunsheetItem } from './records';
+import type { RunsheetItem } from '../../records/delivery';
 import {
   addressForDialog,
   addressLine,

@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { colors, fonts, scaledSize } from '../../components/theme';
-import type { RunsheetItem } from './records';
+import type { RunsheetItem } from '../../records/delivery';
 import { addressLine, hasAddress } from './rules/contact';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

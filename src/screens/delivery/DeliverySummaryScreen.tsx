@@ -3,7 +3,7 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { HomeStackParamList } from '../../app/routes';
+import type { HomeStackParamList } from '../../navigation/routes';
 import { AreaView } from '../../components/AreaView';
 import { KeyboardView } from '../../components/KeyboardView';
 import { Loader } from '../../components/Loader';
@@ -17,7 +17,7 @@ import { hasQueuedRecords, sendOfflinePodPsData } from './offlineQueue';
 import { PendingList } from './PendingList';
 import { PodList } from './PodList';
 import { PsList } from './PsList';
-import type { RunsheetItem } from './records';
+import type { RunsheetItem } from '../../records/delivery';
 import { pendingLines } from './rules/pending';
 import { awbList, lineList, runsheetLines } from './rules/stored';
 import { SummaryTabs, TABS } from './SummaryTabs';

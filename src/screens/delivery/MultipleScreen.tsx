@@ -3,8 +3,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { HomeStackParamList } from '../../app/routes';
-import { goTo } from '../../app/stackResets';
+import type { HomeStackParamList } from '../../navigation/routes';
+import { goTo } from '../../navigation/stackResets';
 import { AreaView } from '../../components/AreaView';
 import { ErrorAlert, plainAlert } from '../../components/ErrorAlert';
 import { KeyboardView } from '../../components/KeyboardView';
@@ -12,10 +12,10 @@ import { Loader } from '../../components/Loader';
 import { colors } from '../../components/theme';
 import { deliveryDataKey, podListKey, storedApiIntervalMinuteKey } from '../../config/storageKeys';
 import { platform } from '../../platform';
-import { comparePodInterval, podIntervalMinutes, readIntervalRecord } from '../../services/intervalStore';
+import { comparePodInterval, podIntervalMinutes, readIntervalRecord } from '../../stores/intervalStore';
 import { deliveryStyles, Icon, LineText, PositionCell, RedButton } from './DeliveryParts';
 import { showExclusionNotice } from './PendingList';
-import type { RunsheetItem } from './records';
+import type { RunsheetItem } from '../../records/delivery';
 import { addToBatch } from './rules/addRule';
 import {
   checkOperationWindow,

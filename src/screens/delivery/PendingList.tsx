@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 
-import { goTo } from '../../app/stackResets';
+import { goTo } from '../../navigation/stackResets';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { colors } from '../../components/theme';
 import { ContactActions, useContact } from './ContactDialogs';
@@ -16,7 +16,7 @@ import {
   PositionCell,
   RedButton,
 } from './DeliveryParts';
-import type { RunsheetItem } from './records';
+import type { RunsheetItem } from '../../records/delivery';
 import { searchLines } from './rules/pending';
 import {
   applySelection,

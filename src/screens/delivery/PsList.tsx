@@ -1,13 +1,13 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { goTo } from '../../app/stackResets';
+import { goTo } from '../../navigation/stackResets';
 import { psListKey } from '../../config/storageKeys';
 import { platform } from '../../platform';
 import { ContactActions, useContact } from './ContactDialogs';
 import { deliveryStyles, EmptyList, InfoNote, LineText, PositionCell } from './DeliveryParts';
 import type { TabListProps } from './PendingList';
-import type { RunsheetItem } from './records';
+import type { RunsheetItem } from '../../records/delivery';
 import { psRows } from './rules/lists';
 import { lineList } from './rules/stored';
 

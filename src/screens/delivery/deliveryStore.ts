@@ -9,7 +9,7 @@ import {
   withDeliveryStore,
   type StoredList,
 } from './offlineQueue';
-import type { CodEntry, PodData, PSData, RunsheetItem } from './records';
+import type { CodEntry, PodData, PSData, RunsheetItem } from '../../records/delivery';
 
 export { CorruptStoredListError } from './offlineQueue';
 

@@ -5,7 +5,7 @@ import { podOfflineKey, psOfflineKey } from '../../config/storageKeys';
 import { platform } from '../../platform';
 import { REQUEST_TIMEOUT_MS } from '../../services/apiRequest';
 import { syncPodPsData } from '../../services/deliveryApi';
-import type { PodData, PSData } from './records';
+import type { PodData, PSData } from '../../records/delivery';
 
 /** A stored value that should be a JSON list but cannot be read as one. */
 export class CorruptStoredListError extends Error {

@@ -2,12 +2,12 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { goTo } from '../../app/stackResets';
+import { goTo } from '../../navigation/stackResets';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { tempCameraKey } from '../../config/storageKeys';
 import { platform } from '../../platform';
 import { requestGeolocationPermission } from '../../services/permissions';
-import type { Coordinates } from './records';
+import type { Coordinates } from '../../records/delivery';
 
 type Nav = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 

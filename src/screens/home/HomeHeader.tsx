@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { UserData } from '../../app/userData';
+import type { UserData } from '../../stores/userData';
 import { colors, fonts, scaledSize } from '../../components/theme';
 
 interface Props {

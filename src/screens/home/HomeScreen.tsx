@@ -3,8 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { preloadHomeRoutes } from '../../app/homeRoutes';
-import { goTo } from '../../app/stackResets';
+import { preloadHomeRoutes } from '../../navigation/homeRoutes';
+import { goTo } from '../../navigation/stackResets';
 import { AreaView } from '../../components/AreaView';
 import { plainAlert } from '../../components/ErrorAlert';
 import { FooterAppVersion } from '../../components/FooterAppVersion';

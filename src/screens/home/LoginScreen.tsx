@@ -3,9 +3,9 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { readPushToken, pushSetup } from '../../app/pushSetup';
-import { switchTo } from '../../app/stackResets';
-import { userRecord, writeUser } from '../../app/userData';
+import { readPushToken, pushSetup } from '../../services/push';
+import { switchTo } from '../../navigation/stackResets';
+import { userRecord, writeUser } from '../../stores/userData';
 import { AreaView } from '../../components/AreaView';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { FooterAppVersion } from '../../components/FooterAppVersion';

@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { HomeStackParamList } from '../../app/routes';
+import type { HomeStackParamList } from '../../navigation/routes';
 import { AreaView } from '../../components/AreaView';
 import { fonts, scaledSize } from '../../components/theme';
 import { noticeTexts } from './noticeText';

@@ -2,8 +2,8 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { HomeStackParamList } from '../../app/routes';
-import { isWebAddress } from '../../app/versionCheck';
+import type { HomeStackParamList } from '../../navigation/routes';
+import { isWebAddress } from '../../startup/versionCheck';
 import { AreaView } from '../../components/AreaView';
 import { colors, fonts, scaledSize } from '../../components/theme';
 import { platform } from '../../platform';

@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
-import { goTo } from '../../app/stackResets';
-import type { UserData } from '../../app/userData';
+import { goTo } from '../../navigation/stackResets';
+import type { UserData } from '../../stores/userData';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { deliveryDataKey, tempCameraKey } from '../../config/storageKeys';
 import { platform } from '../../platform';
 import { failureText } from '../../services/apiRequest';
 import { getRunsheet } from '../../services/runsheetApi';
 import { photoAwb, photoPrintingPageUrl } from '../../services/webApi';
-import { isRunsheetReply } from '../delivery/records';
+import { isRunsheetReply } from '../../records/delivery';
 import type { LocationMode } from './useHomeDashboard';
 
 const ADDED_AWB_RELOAD_MS = 300;

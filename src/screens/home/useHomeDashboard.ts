@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { readUser, type UserData } from '../../app/userData';
+import { readUser, type UserData } from '../../stores/userData';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import type { PodPsCounts } from '../../components/pieChart';
 import { platform } from '../../platform';
 import { initialLatLong } from '../../services/distanceApi';
-import { storeIntervalMinuteFromApi } from '../../services/intervalStore';
+import { storeIntervalMinuteFromApi } from '../../stores/intervalStore';
 import { getAllowedStationsForCop, getHowToUseUrl, getNotice } from '../../services/opsSettingsApi';
 import { requestGeolocationPermission, requestPermissions } from '../../services/permissions';
 import { getMonthlyPodPsCount, getPodPsCount } from '../../services/runsheetApi';

@@ -3,7 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
-import type { CameraSender, HomeStackParamList } from '../../../app/routes';
+import type { CameraSender, HomeStackParamList } from '../../../navigation/routes';
 import { tempCameraKey } from '../../../config/storageKeys';
 import { installFakePlatform, type FakePlatform } from '../../../platform/fake';
 import CameraScreen, { cameraRationale } from '../CameraScreen';

@@ -9,7 +9,7 @@ import {
   recordPsBatch,
 } from '../deliveryStore';
 import { whenQueueIdle } from '../offlineQueue';
-import { buildPodRecords, buildPsRecords, codEntries } from '../records';
+import { buildPodRecords, buildPsRecords, codEntries } from '../../../records/delivery';
 import { line as fixtureLine } from './fixtures';
 
 const line = (awb: string, Codrm: number | null = null) =>

@@ -1,4 +1,4 @@
-import type { RunsheetItem } from '../records';
+import type { RunsheetItem } from '../../../records/delivery';
 
 /** A runsheet line with only what a test cares about filled in. */
 export function line(Awbnum: string, extra: Partial<RunsheetItem> = {}): RunsheetItem {

@@ -1,6 +1,6 @@
 import { amountText, codTotal, psRefusal } from '../rules/capture';
 import { codRows, psRows, transmitRows } from '../rules/lists';
-import type { PodData, PSData } from '../records';
+import type { PodData, PSData } from '../../../records/delivery';
 import { line } from './fixtures';
 
 test('the PS tab lists each Id once, first report kept, newest first', () => {

@@ -1,4 +1,4 @@
-import { purgeIfNewDay } from '../../../app/dailyPurge';
+import { purgeIfNewDay } from '../../../startup/dailyPurge';
 import {
   dateStoredKey,
   deliveryDataKey,
@@ -17,7 +17,7 @@ import {
   sendOfflinePodPsData,
   whenQueueIdle,
 } from '../offlineQueue';
-import { buildPodRecords, buildPsRecords, type PodData, type PSData } from '../records';
+import { buildPodRecords, buildPsRecords, type PodData, type PSData } from '../../../records/delivery';
 import { line as fixtureLine } from './fixtures';
 
 const SYNC = 'api/Mobile/syncdata';

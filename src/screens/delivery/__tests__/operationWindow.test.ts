@@ -1,6 +1,6 @@
 import { lastPodEventKey, storedApiIntervalMinuteKey } from '../../../config/storageKeys';
 import { installFakePlatform } from '../../../platform/fake';
-import { comparePodInterval } from '../../../services/intervalStore';
+import { comparePodInterval } from '../../../stores/intervalStore';
 import { startSim, type SimHandle } from '../../../../test/simHarness';
 import {
   checkOperationWindow,

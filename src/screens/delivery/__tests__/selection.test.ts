@@ -6,7 +6,7 @@ import {
   proceedButton,
   type Selection,
 } from '../rules/selection';
-import type { RunsheetItem } from '../records';
+import type { RunsheetItem } from '../../../records/delivery';
 import { line, lines } from './fixtures';
 
 test.each([

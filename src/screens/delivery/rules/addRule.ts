@@ -1,4 +1,4 @@
-import type { RunsheetItem } from '../records';
+import type { RunsheetItem } from '../../../records/delivery';
 import { checkExcludeFromPOD, SELECTION_LIMIT } from './selection';
 
 export type AddOutcome =

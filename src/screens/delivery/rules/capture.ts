@@ -1,4 +1,4 @@
-import type { RunsheetItem } from '../records';
+import type { RunsheetItem } from '../../../records/delivery';
 
 /** A COD amount with two decimals; none counts as 0.00. */
 export function amountText(codrm: unknown): string {

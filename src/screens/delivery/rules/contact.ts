@@ -1,4 +1,4 @@
-import type { RunsheetItem } from '../records';
+import type { RunsheetItem } from '../../../records/delivery';
 
 type AddressParts = Pick<RunsheetItem, 'Address1' | 'Address2' | 'Town' | 'PostalCode' | 'State'>;
 

@@ -1,4 +1,4 @@
-import type { CodEntry, PodData, PSData, RunsheetItem } from '../records';
+import type { CodEntry, PodData, PSData, RunsheetItem } from '../../../records/delivery';
 
 /** The PS tab: the first line of each Id, newest report first. */
 export function psRows(stored: readonly RunsheetItem[]): RunsheetItem[] {

@@ -1,7 +1,7 @@
 import type { ApiReply } from '../../../services/apiRequest';
 import { getServerTime } from '../../../services/opsSettingsApi';
 import { now } from '../../../utils/time';
-import { hasCod, type RunsheetItem } from '../records';
+import { hasCod, type RunsheetItem } from '../../../records/delivery';
 
 export interface WindowBounds {
   start_hour12H: string;

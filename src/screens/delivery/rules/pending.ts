@@ -1,4 +1,4 @@
-import type { RunsheetItem } from '../records';
+import type { RunsheetItem } from '../../../records/delivery';
 
 /** Lines neither delivered nor reported as a problem, in runsheet order. */
 export function pendingLines(

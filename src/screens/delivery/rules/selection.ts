@@ -1,4 +1,4 @@
-import type { RunsheetItem } from '../records';
+import type { RunsheetItem } from '../../../records/delivery';
 
 /** AWB prefixes that are delivered one by one, never with other AWBs. */
 export const excludeBulkyPOD = ['LAZ', 'EP0', 'AST', 'TEST'] as const;

@@ -1,4 +1,4 @@
-import type { RunsheetItem } from '../records';
+import type { RunsheetItem } from '../../../records/delivery';
 
 // Stored values are read defensively: anything that is not what it should be
 // counts as empty, so that a damaged key never stops a screen.

@@ -4,8 +4,8 @@ import { BackBtn, HomeBtn } from '../components/HeaderButtons';
 import { colors, fonts, scaledSize } from '../components/theme';
 import { LoginScreen } from '../screens/home/LoginScreen';
 import { AuthGate } from './AuthGate';
-import { homeRoutes, type HeaderForm } from './homeRoutes';
-import type { HomeStackParamList, RootParamList } from './routes';
+import { homeRoutes, type HeaderForm } from '../navigation/homeRoutes';
+import type { HomeStackParamList, RootParamList } from '../navigation/routes';
 
 const Root = createStackNavigator<RootParamList>();
 const HomeStack = createStackNavigator<HomeStackParamList>();

@@ -1,9 +1,9 @@
 import { dateStoredKey, unsentRecordKeys } from '../config/storageKeys';
 import { platform } from '../platform';
 import { today } from '../utils/time';
-import { pushSetup } from './pushSetup';
-import { switchTo } from './stackResets';
-import { readUser } from './userData';
+import { pushSetup } from '../services/push';
+import { switchTo } from '../navigation/stackResets';
+import { readUser } from '../stores/userData';
 
 export type PurgeOutcome = { purged: boolean; next: 'Home' | 'Login' };
 

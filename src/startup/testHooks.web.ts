@@ -1,6 +1,6 @@
 import { settings } from '../config/settings';
 import { platform } from '../platform';
-import { navigate } from './NavigationService';
+import { navigate } from '../navigation/NavigationService';
 
 interface MovraTestHooks {
   results: unknown[];

@@ -1,5 +1,5 @@
 // The delivery records as the servers spell them.
-import { timestamp } from '../../utils/time';
+import { timestamp } from '../utils/time';
 
 /** One line of the runsheet. Members the server adds are kept and copied untouched. */
 export interface RunsheetItem {

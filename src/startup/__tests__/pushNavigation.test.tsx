@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { findHome, renderApp } from '../../../test/renderApp';
 import { startSim, type SimHandle } from '../../../test/simHarness';
-import { pushSetup } from '../pushSetup';
+import { pushSetup } from '../../services/push';
 
 let sim: SimHandle;
 beforeAll(async () => {

@@ -2,7 +2,7 @@ import { lastPodEventKey, storedApiIntervalMinuteKey } from '../config/storageKe
 import { platform } from '../platform';
 import { parseStored } from '../utils/json';
 import { now } from '../utils/time';
-import { getIntervalMinuteValueFromApi } from './opsSettingsApi';
+import { getIntervalMinuteValueFromApi } from '../services/opsSettingsApi';
 
 export interface IntervalRecord {
   podInterval: unknown;

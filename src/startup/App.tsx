@@ -15,8 +15,8 @@ import Toast, { type ToastConfig } from 'react-native-toast-message';
 import { PlatformOverlay } from '../platform/PlatformOverlay';
 import { AppNavigator } from './AppNavigator';
 import { installConnectivityWatcher } from './connectivityWatcher';
-import { setTopLevelNavigator } from './NavigationService';
-import type { RootParamList } from './routes';
+import { setTopLevelNavigator } from '../navigation/NavigationService';
+import type { RootParamList } from '../navigation/routes';
 
 const navigationRef = createNavigationContainerRef<RootParamList>();
 

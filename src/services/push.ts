@@ -1,9 +1,9 @@
 import { pushNotificationKey } from '../config/storageKeys';
 import { platform } from '../platform';
-import { importApnsToken, registerPush, registrationRecord } from '../services/pushApi';
+import { importApnsToken, registerPush, registrationRecord } from './pushApi';
 import { parseStored } from '../utils/json';
-import { navigate } from './NavigationService';
-import { readUser } from './userData';
+import { navigate } from '../navigation/NavigationService';
+import { readUser } from '../stores/userData';
 
 function storeToken(token: string): void {
   platform.storage.setItem(pushNotificationKey, JSON.stringify(token)).catch(() => {});

@@ -1,5 +1,5 @@
-import { buildPodRecords, buildPsRecords, codEntries, hasCod } from '../records';
-import { line as fixtureLine } from './fixtures';
+import { buildPodRecords, buildPsRecords, codEntries, hasCod } from '../delivery';
+import { line as fixtureLine } from '../../screens/delivery/__tests__/fixtures';
 
 const line = (
   Id: number | string,
