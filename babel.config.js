@@ -7,7 +7,7 @@ module.exports = function (api) {
     overrides: inJest
       ? [
           {
-            test: /[\\/]src[\\/]app[\\/]homeRoutes\.tsx$/,
+            test: /[\\/]src[\\/]navigation[\\/]routes\.tsx$/,
             plugins: ['@babel/plugin-transform-dynamic-import', '@babel/plugin-transform-modules-commonjs'],
           },
         ]

@@ -2,6 +2,18 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+// Imports go down the layers: start-up → navigation table → screens → stores,
+// outbox, services, components → platform, config, utils. These rules hold
+// that direction; a cycle anywhere is an error.
+const layer = (files, patterns) => ({
+  files,
+  ignores: ['**/__tests__/**'],
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
+const above = (names, message) => ({ group: names.flatMap((n) => [`**/${n}`, `**/${n}/**`]), message });
+const startup = above(['startup'], 'Only the entry imports the start-up root.');
+const screens = above(['screens'], 'Screens are reached through the route table, not imported.');
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -15,6 +27,17 @@ module.exports = defineConfig([
       'react-hooks/set-state-in-effect': 'off',
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    // Type-only imports are not followed: they vanish from the bundle.
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  layer(['src/platform/**'], [
+    above(['startup', 'navigation', 'screens', 'components', 'services', 'stores', 'outbox', 'records'], 'The platform layer imports nothing of the app.'),
+  ]),
+  layer(['src/services/**', 'src/stores/**', 'src/outbox/**', 'src/records/**', 'src/utils/**', 'src/config/**'], [startup, screens]),
+  layer(['src/components/**'], [startup, screens]),
+  layer(['src/screens/**', 'src/navigation/**'], [startup]),
   { files: ['config/**/*.js', 'scripts/**/*.mjs', 'e2e/**/*.mjs', '*.config.js'], languageOptions: { globals: globals.node } },
   { files: ['test/**/*.js'], languageOptions: { globals: { ...globals.node, ...globals.jest } } },
 ]);

@@ -18,6 +18,7 @@ import type * as OfflineQueue from '../src/screens/delivery/offlineQueue';
 import type * as Records from '../src/records/delivery';
 import type * as Pending from '../src/screens/delivery/rules/pending';
 import type * as Stored from '../src/screens/delivery/rules/stored';
+import type * as Runsheet from '../src/stores/runsheet';
 import type * as Settings from '../src/config/settings';
 import type * as Keys from '../src/config/storageKeys';
 import type * as Fake from '../src/platform/fake';
@@ -40,6 +41,7 @@ const queue = require('../src/screens/delivery/offlineQueue') as typeof OfflineQ
 const store = require('../src/screens/delivery/deliveryStore') as typeof DeliveryStore;
 const { pendingLines } = require('../src/screens/delivery/rules/pending') as typeof Pending;
 const stored = require('../src/screens/delivery/rules/stored') as typeof Stored;
+const runsheetStore = require('../src/stores/runsheet') as typeof Runsheet;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 v8.setFlagsFromString('--expose-gc');
@@ -246,7 +248,7 @@ async function pending() {
   let count = 0;
   for (let i = 0; i < 200; i++) {
     const start = performance.now();
-    const lines = stored.runsheetLines(await fakes.storage.getItem(keys.deliveryDataKey));
+    const lines = runsheetStore.runsheetLines(await fakes.storage.getItem(keys.deliveryDataKey));
     const pods = stored.awbList(await fakes.storage.getItem(keys.podListKey));
     const pss = stored.lineList(await fakes.storage.getItem(keys.psListKey));
     const mid = performance.now();

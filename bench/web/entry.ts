@@ -19,7 +19,8 @@ import {
 import { buildPodRecords } from '../../src/records/delivery';
 import { pendingLines } from '../../src/screens/delivery/rules/pending';
 import { benchLine, podQueue as benchPodQueue, photoSizes } from '../fixtures';
-import { awbList, lineList, runsheetLines } from '../../src/screens/delivery/rules/stored';
+import { awbList, lineList } from '../../src/screens/delivery/rules/stored';
+import { runsheetLines } from '../../src/stores/runsheet';
 
 installPlatform({ storage } as unknown as Platform);
 

@@ -1,14 +1,24 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
 import { CommonActions } from '@react-navigation/routers';
 
-import { isHomeRouteName, type RootParamList } from './routes';
+import type { RootParamList } from './routes';
 
 export const PUSH_NAVIGATION_DELAY_MS = 1500;
 
 let container: NavigationContainerRef<RootParamList> | null = null;
+let openable: (name: string) => boolean = () => false;
 
-export function setTopLevelNavigator(ref: NavigationContainerRef<RootParamList> | null): void {
+/**
+ * Gives the service the app's container and which home routes it may open.
+ * The start-up passes the route table's check in, so this module (which
+ * services import) never loads the table and, through it, the screens.
+ */
+export function setTopLevelNavigator(
+  ref: NavigationContainerRef<RootParamList> | null,
+  isOpenable: (name: string) => boolean = () => false,
+): void {
   container = ref;
+  openable = isOpenable;
 }
 
 /**
@@ -19,7 +29,7 @@ export function setTopLevelNavigator(ref: NavigationContainerRef<RootParamList> 
 export function navigate(routeName: string, params: object = {}): void {
   setTimeout(() => {
     if (!container || !container.isReady()) return;
-    if (!isHomeRouteName(routeName)) return;
+    if (!openable(routeName)) return;
     const root = container.getRootState();
     if (!root || root.routes[root.index]?.name !== 'Home') return;
     // The home stack is the focused child, so the root passes the action down to it.

@@ -1,7 +1,14 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { CommonActions } from '@react-navigation/routers';
 
+import type { HomeRouteName, HomeStackParamList, RootParamList } from './routes';
+
 type Nav = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
+
+/** The parameters a route takes: optional where the route may open without any. */
+export type RouteArgs<N extends HomeRouteName> = undefined extends HomeStackParamList[N]
+  ? [params?: HomeStackParamList[N]]
+  : [params: HomeStackParamList[N]];
 
 function resetTo(navigation: Nav, name: string, params?: object): void {
   navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
@@ -25,11 +32,11 @@ export function resetPickUpCollectionStack(navigation: Nav): void {
 }
 
 /** Switches the root between Auth, Home and Login, keeping no history. */
-export function switchTo(navigation: Nav, child: 'Auth' | 'Home' | 'Login'): void {
+export function switchTo(navigation: Nav, child: keyof RootParamList): void {
   resetTo(navigation, child);
 }
 
 /** Opens a home-stack route; a route already in the stack is returned to with its parameters merged. */
-export function goTo(navigation: Nav, name: string, params?: object): void {
-  navigation.dispatch(CommonActions.navigate(name, params, { merge: true, pop: true }));
+export function goTo<N extends HomeRouteName>(navigation: Nav, name: N, ...[params]: RouteArgs<N>): void {
+  navigation.dispatch(CommonActions.navigate(name, params as object | undefined, { merge: true, pop: true }));
 }

@@ -1,13 +1,8 @@
-import { pushNotificationKey } from '../config/storageKeys';
 import { platform } from '../platform';
 import { importApnsToken, registerPush, registrationRecord } from './pushApi';
-import { parseStored } from '../utils/json';
 import { navigate } from '../navigation/NavigationService';
+import { readPushToken, storePushToken } from '../stores/pushToken';
 import { readUser } from '../stores/userData';
-
-function storeToken(token: string): void {
-  platform.storage.setItem(pushNotificationKey, JSON.stringify(token)).catch(() => {});
-}
 
 async function importIosToken(apnsToken: string): Promise<void> {
   try {
@@ -15,7 +10,7 @@ async function importIosToken(apnsToken: string): Promise<void> {
     if (response.status !== 200) return;
     const reply = (await response.json()) as { results?: { status?: unknown; registration_token?: unknown }[] };
     const first = Array.isArray(reply?.results) ? reply.results[0] : undefined;
-    if (first?.status === 'OK' && typeof first.registration_token === 'string') storeToken(first.registration_token);
+    if (first?.status === 'OK' && typeof first.registration_token === 'string') storePushToken(first.registration_token);
   } catch {
     // The import fails silently; the next set-up tries again.
   }
@@ -26,7 +21,7 @@ export function pushSetup(): void {
   platform.push.configure({
     onToken: (token, kind) => {
       if (kind === 'apns') void importIosToken(token);
-      else storeToken(token);
+      else storePushToken(token);
     },
     onOpened: (data) => {
       const route = data?.redirect_to;
@@ -34,16 +29,6 @@ export function pushSetup(): void {
       if (typeof route === 'string') navigate(route, {});
     },
   });
-}
-
-/** The stored push token, or null. */
-export async function readPushToken(): Promise<string | null> {
-  try {
-    const token = parseStored<unknown>(await platform.storage.getItem(pushNotificationKey));
-    return typeof token === 'string' ? token : null;
-  } catch {
-    return null;
-  }
 }
 
 /** Removes this device's registration under the stored user; nothing waits for it. */

@@ -16,7 +16,7 @@ import { PlatformOverlay } from '../platform/PlatformOverlay';
 import { AppNavigator } from './AppNavigator';
 import { installConnectivityWatcher } from './connectivityWatcher';
 import { setTopLevelNavigator } from '../navigation/NavigationService';
-import type { RootParamList } from '../navigation/routes';
+import { isOpenableRoute, type RootParamList } from '../navigation/routes';
 
 const navigationRef = createNavigationContainerRef<RootParamList>();
 
@@ -37,7 +37,7 @@ export default function App() {
   });
 
   useEffect(() => {
-    setTopLevelNavigator(navigationRef);
+    setTopLevelNavigator(navigationRef, isOpenableRoute);
     const remove = installConnectivityWatcher();
     return () => {
       remove();

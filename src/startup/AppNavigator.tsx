@@ -1,11 +1,17 @@
+import { useEffect } from 'react';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 
 import { BackBtn, HomeBtn } from '../components/HeaderButtons';
 import { colors, fonts, scaledSize } from '../components/theme';
 import { LoginScreen } from '../screens/home/LoginScreen';
 import { AuthGate } from './AuthGate';
-import { homeRoutes, type HeaderForm } from '../navigation/homeRoutes';
-import type { HomeStackParamList, RootParamList } from '../navigation/routes';
+import {
+  homeRoutes,
+  preloadHomeRoutes,
+  type HeaderForm,
+  type HomeStackParamList,
+  type RootParamList,
+} from '../navigation/routes';
 
 const Root = createStackNavigator<RootParamList>();
 const HomeStack = createStackNavigator<HomeStackParamList>();
@@ -26,6 +32,9 @@ function headerOptions(form: HeaderForm, title: string, params: object | undefin
 }
 
 function HomeNavigator() {
+  // The home stack shows only to a signed-in driver: then every screen family
+  // is fetched, for the web build's offline days.
+  useEffect(preloadHomeRoutes, []);
   return (
     <HomeStack.Navigator
       initialRouteName="Home"

@@ -1,3 +1,5 @@
+import { isWebAddress } from '../utils/addresses';
+
 export type VersionDecision = { kind: 'proceed' } | { kind: 'update'; storeUrl: string };
 
 /** What a verifyversion reply demands of the installed version. */
@@ -9,11 +11,6 @@ export function decideVersion(body: unknown, installedVersion: string): VersionD
     typeof VersionNum === 'number' ? VersionNum === Number(installedVersion) : String(VersionNum) === installedVersion;
   if (same) return { kind: 'proceed' };
   return { kind: 'update', storeUrl: typeof StoreUrl === 'string' ? StoreUrl : '' };
-}
-
-/** Only web and store addresses are handed to the link opener. */
-export function isWebAddress(url: unknown): url is string {
-  return typeof url === 'string' && /^https?:\/\/[^\s]+$/i.test(url);
 }
 
 /** A store address: a web address or one of the two app stores' own schemes. */

@@ -7,9 +7,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { HomeStackParamList } from '../../navigation/routes';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { Loader } from '../../components/Loader';
-import { tempCameraKey } from '../../config/storageKeys';
 import { platform } from '../../platform';
 import type { BarcodeScan, CameraPreviewHandle } from '../../platform/camera/types';
+import { handOverPhoto } from '../../stores/cameraPhoto';
 import { BackButton, RoundButton } from './CameraButtons';
 import { barcodeInArea, readingArea } from './readingArea';
 import { ScanOverlay } from './ScanOverlay';
@@ -119,7 +119,7 @@ export default function CameraScreen() {
     busy.current = true;
     setLoading(true);
     try {
-      await platform.storage.setItem(tempCameraKey, held);
+      await handOverPhoto(held);
     } catch (error) {
       busy.current = false;
       setLoading(false);

@@ -14,7 +14,7 @@ import { addDrs } from '../../services/deliveryApi';
 import { getRunsheet } from '../../services/runsheetApi';
 import { deliveryStyles, RedButton } from './DeliveryParts';
 import { isRunsheetReply } from '../../records/delivery';
-import { runsheetLines } from './rules/stored';
+import { runsheetLines } from '../../stores/runsheet';
 import { openBarcode } from './useCapture';
 
 type Nav = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'goBack' | 'canGoBack'>;

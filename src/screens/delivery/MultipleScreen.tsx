@@ -25,7 +25,8 @@ import {
   WINDOW_TITLE,
   type WindowResult,
 } from './rules/operationWindow';
-import { awbList, passedLines, runsheetLines } from './rules/stored';
+import { awbList, passedLines } from './rules/stored';
+import { runsheetLines } from '../../stores/runsheet';
 import { openBarcode } from './useCapture';
 
 const OK = [{ text: 'Ok' }];

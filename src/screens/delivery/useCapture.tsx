@@ -4,9 +4,9 @@ import { AppState } from 'react-native';
 
 import { goTo } from '../../navigation/stackResets';
 import { ErrorAlert } from '../../components/ErrorAlert';
-import { tempCameraKey } from '../../config/storageKeys';
 import { platform } from '../../platform';
 import { requestGeolocationPermission } from '../../services/permissions';
+import { takeHandedPhoto } from '../../stores/cameraPhoto';
 import type { Coordinates } from '../../records/delivery';
 
 type Nav = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
@@ -29,9 +29,8 @@ export function openPhoto(navigation: Nav, onPhoto: (base64: string) => void): v
     mode: 'camera',
     sender: async (result: unknown) => {
       if (result !== true) return;
-      const photo = await platform.storage.getItem(tempCameraKey).catch(() => null);
-      await platform.storage.setItem(tempCameraKey, '').catch(() => {});
-      if (typeof photo === 'string' && photo !== '') onPhoto(photo);
+      const photo = await takeHandedPhoto();
+      if (photo !== null) onPhoto(photo);
     },
   });
 }

@@ -1,9 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { preloadHomeRoutes } from '../../navigation/homeRoutes';
 import { goTo } from '../../navigation/stackResets';
 import { AreaView } from '../../components/AreaView';
 import { plainAlert } from '../../components/ErrorAlert';
@@ -26,24 +24,20 @@ export default function HomeScreen() {
   const navigation = useNavigation();
   const home = useHomeDashboard();
   const actions = useHomeActions(home.userRef, home.locationStep);
-  const open = (route: string, params?: object) => goTo(navigation, route, params);
-
-  // Once the driver is in, every screen family is fetched, for the web build's offline days.
-  useEffect(preloadHomeRoutes, []);
 
   const page1: Tile[] = [
     { key: 'delivery', icon: 'truck-delivery-outline', lines: ['Delivery'], onPress: () => void actions.delivery() },
-    { key: 'scheduled', icon: 'calendar-clock', lines: ['Scheduled', 'Pickup'], onPress: () => open('PickupBooking', { staticParam: true }) },
-    { key: 'new', icon: 'package-variant-plus', lines: ['New', 'Pickup'], onPress: () => open('CollectedSummary', { staticParam: true }) },
-    { key: 'checkin', icon: 'clipboard-check-outline', lines: ['Pickup', 'Checkin'], onPress: () => open('PickupCheckin') },
+    { key: 'scheduled', icon: 'calendar-clock', lines: ['Scheduled', 'Pickup'], onPress: () => goTo(navigation, 'PickupBooking', { staticParam: true }) },
+    { key: 'new', icon: 'package-variant-plus', lines: ['New', 'Pickup'], onPress: () => goTo(navigation, 'CollectedSummary', { staticParam: true }) },
+    { key: 'checkin', icon: 'clipboard-check-outline', lines: ['Pickup', 'Checkin'], onPress: () => goTo(navigation, 'PickupCheckin') },
     { key: 'photo', icon: 'camera-outline', lines: ['Take', 'AWB Photo'], onPress: actions.takeAwbPhoto },
-    { key: 'postcode', icon: 'map-search-outline', lines: ['Postcode', 'Finder'], onPress: () => open('Postcode') },
-    { key: 'track', icon: 'map-marker-path', lines: ['Track'], onPress: () => open('NetworkTrack') },
+    { key: 'postcode', icon: 'map-search-outline', lines: ['Postcode', 'Finder'], onPress: () => goTo(navigation, 'Postcode') },
+    { key: 'track', icon: 'map-marker-path', lines: ['Track'], onPress: () => goTo(navigation, 'NetworkTrack') },
     {
       key: 'cop',
       icon: 'warehouse',
       lines: ['COP'],
-      onPress: () => (home.copAllowed ? open('Cop') : plainAlert('Only for selected station')),
+      onPress: () => (home.copAllowed ? goTo(navigation, 'Cop') : plainAlert('Only for selected station')),
     },
   ];
   const page2: Tile[] = [
@@ -51,7 +45,7 @@ export default function HomeScreen() {
       key: 'mps',
       icon: 'package-variant',
       lines: ['MPS'],
-      onPress: () => (home.user?.StnCode === 'WHR' ? open('MPS') : plainAlert('Only for WHR')),
+      onPress: () => (home.user?.StnCode === 'WHR' ? goTo(navigation, 'MPS') : plainAlert('Only for WHR')),
     },
   ];
 
@@ -66,10 +60,10 @@ export default function HomeScreen() {
       <StatusTopBar />
       <HomeHeader
         user={home.user}
-        onProfile={() => open('Profile')}
-        onTutorial={() => open('WebViewer', { id: 1, url: home.tutorialUrl })}
-        onNotice={() => open('Notice', { passedData: home.notices })}
-        onSettings={() => open('Settings', { driverRider: home.user?.DriverRider, stnCode: home.user?.StnCode })}
+        onProfile={() => goTo(navigation, 'Profile')}
+        onTutorial={() => goTo(navigation, 'WebViewer', { id: 1, url: home.tutorialUrl })}
+        onNotice={() => goTo(navigation, 'Notice', { passedData: home.notices })}
+        onSettings={() => goTo(navigation, 'Settings', { driverRider: home.user?.DriverRider, stnCode: home.user?.StnCode })}
       />
       {home.refreshing ? (
         <View style={styles.refreshing}>

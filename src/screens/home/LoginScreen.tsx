@@ -3,7 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { readPushToken, pushSetup } from '../../services/push';
+import { pushSetup } from '../../services/push';
+import { readPushToken } from '../../stores/pushToken';
 import { switchTo } from '../../navigation/stackResets';
 import { userRecord, writeUser } from '../../stores/userData';
 import { AreaView } from '../../components/AreaView';

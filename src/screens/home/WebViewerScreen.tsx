@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeStackParamList } from '../../navigation/routes';
-import { isWebAddress } from '../../startup/versionCheck';
+import { isWebAddress } from '../../utils/addresses';
 import { AreaView } from '../../components/AreaView';
 import { colors, fonts, scaledSize } from '../../components/theme';
 import { platform } from '../../platform';

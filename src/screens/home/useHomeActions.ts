@@ -2,9 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
 import { goTo } from '../../navigation/stackResets';
+import { takeHandedPhoto } from '../../stores/cameraPhoto';
+import { writeRunsheet } from '../../stores/runsheet';
 import type { UserData } from '../../stores/userData';
 import { ErrorAlert } from '../../components/ErrorAlert';
-import { deliveryDataKey, tempCameraKey } from '../../config/storageKeys';
 import { platform } from '../../platform';
 import { failureText } from '../../services/apiRequest';
 import { getRunsheet } from '../../services/runsheetApi';
@@ -24,7 +25,7 @@ export function useHomeActions(userRef: RefObject<UserData | null>, locationStep
   const openDelivery = useCallback(
     async (body: unknown) => {
       try {
-        await platform.storage.setItem(deliveryDataKey, JSON.stringify(body));
+        await writeRunsheet(body);
       } catch (error) {
         ErrorAlert('Error', failureText(error), [{ text: 'Ok' }], true);
         return;
@@ -97,8 +98,7 @@ export function useHomeActions(userRef: RefObject<UserData | null>, locationStep
   const takeAwbPhoto = useCallback(() => {
     const sender = async (result: unknown) => {
       if (!result) return;
-      const photo = await platform.storage.getItem(tempCameraKey).catch(() => null);
-      await platform.storage.setItem(tempCameraKey, '').catch(() => {});
+      const photo = await takeHandedPhoto();
       if (photo) await uploadPhoto(photo);
     };
     goTo(navigation, 'Camera', { id: 0, mode: 'camera', event: 'movraTakePhoto', sender });

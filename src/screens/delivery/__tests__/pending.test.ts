@@ -1,5 +1,6 @@
 import { pendingLines, searchLines } from '../rules/pending';
-import { awbList, lineList, passedLines, runsheetLines } from '../rules/stored';
+import { awbList, lineList, passedLines } from '../rules/stored';
+import { runsheetLines } from '../../../stores/runsheet';
 import { line, lines } from './fixtures';
 
 const awbs = (list: { Awbnum: string }[]) => list.map((l) => l.Awbnum);

@@ -1,4 +1,5 @@
 import type { RunsheetItem } from '../../../records/delivery';
+import { isLine } from '../../../stores/runsheet';
 
 // Stored values are read defensively: anything that is not what it should be
 // counts as empty, so that a damaged key never stops a screen.
@@ -10,19 +11,6 @@ function parse(text: string | null | undefined): unknown {
   } catch {
     return null;
   }
-}
-
-export function isLine(value: unknown): value is RunsheetItem {
-  return (
-    value !== null && typeof value === 'object' && typeof (value as { Awbnum?: unknown }).Awbnum === 'string'
-  );
-}
-
-/** The runsheet lines of a stored getrunsheet reply (deliveryDataKey). */
-export function runsheetLines(text: string | null | undefined): RunsheetItem[] {
-  const reply = parse(text) as { Runssheet?: unknown } | null;
-  const list = reply !== null && typeof reply === 'object' ? reply.Runssheet : null;
-  return Array.isArray(list) ? list.filter(isLine) : [];
 }
 
 /** A list of AWB texts (podListKey). */

@@ -1,0 +1,143 @@
+// The route table: every route of the home stack, once. The stack, the typed
+// navigation, the notification allowlist and the lazy screen families all come
+// from here. Route names are also what a push notification's redirect_to names,
+// so they are spelled exactly as the servers send them.
+import { lazy, Suspense, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { colors } from '../components/theme';
+
+export type CameraSender = (result: string | boolean) => void;
+
+/** The left of the header: none at all, a back arrow, or (opened from the menu) a home button. */
+export type HeaderForm = 'none' | 'standard' | 'screen';
+
+type Loader = () => Promise<ComponentType<object>>;
+
+interface ScreenDef {
+  title: string;
+  header: HeaderForm;
+  /** Loads the screen on first use, so start-up does not wait for it. */
+  load: Loader;
+}
+
+/** A route, or (screen null) a name the servers and menus already use whose screen is still to come. */
+interface RouteDef<P> {
+  screen: ScreenDef | null;
+  /** Never read: carries the route's parameter type. */
+  params: P;
+}
+
+function route<P = undefined>(title: string, header: HeaderForm, load: Loader): RouteDef<P> {
+  return { screen: { title, header, load }, params: undefined as P };
+}
+
+function planned<P = undefined>(): RouteDef<P> {
+  return { screen: null, params: undefined as P };
+}
+
+// A family is one module, so one load brings all of its screens: a driver who
+// opened the summary online reaches the batch and capture screens offline.
+const delivery = () => import('../screens/delivery/DeliveryScreens');
+
+export const homeRouteTable = {
+  Home: route('Home', 'none', () => import('../screens/home/HomeScreen').then((m) => m.default)),
+  Postcode: planned(),
+  Track: planned(),
+  NetworkTrack: planned(),
+  Camera: route<{ id: 0; mode: 'barcode' | 'camera'; sender: CameraSender; event?: 'movraTakePhoto' }>(
+    'Camera',
+    'none',
+    () => import('../screens/camera/CameraScreen').then((m) => m.default),
+  ),
+  Delivery: route<{ addAwbFlag?: (added: unknown) => void } | undefined>('Delivery Summary', 'screen', () =>
+    delivery().then((m) => m.DeliverySummaryScreen),
+  ),
+  Multiple: route<{ passedAwb: unknown }>('Delivery', 'standard', () => delivery().then((m) => m.MultipleScreen)),
+  Cod: route<{ passedAwb: unknown }>('Cash On Delivery', 'standard', () => delivery().then((m) => m.CodScreen)),
+  Ps: route<{ passedAwb: unknown }>('Problem Shipment', 'standard', () => delivery().then((m) => m.PsScreen)),
+  Notice: route<{ passedData: unknown }>('Notice', 'standard', () => import('../screens/home/NoticeScreen').then((m) => m.default)),
+  PickupCheckin: planned(),
+  PickupHistory: planned(),
+  Settings: planned<{ driverRider?: string; stnCode?: string } | undefined>(),
+  Report: planned(),
+  Cop: planned(),
+  Profile: planned(),
+  PickupCollection: planned<{ shipperInfo: unknown }>(),
+  PickupBooking: planned<{ staticParam?: boolean } | undefined>(),
+  Collected: planned(),
+  CollectedSummary: planned<{ staticParam?: boolean; rejectedAwbs?: string[] | null } | undefined>(),
+  ShipperDetails: planned<{ shipperInfo: unknown; showHideFooter?: boolean }>(),
+  CancelShipper: planned<{ shipperInfo: unknown }>(),
+  Distance: planned(),
+  HomePrinter: planned(),
+  tsc: planned(),
+  MPS: planned(),
+  WebViewer: route<{ id: number; url: string }>('Movra Tutorial', 'standard', () =>
+    import('../screens/home/WebViewerScreen').then((m) => m.default),
+  ),
+} satisfies Record<string, Pick<RouteDef<unknown>, 'screen'>>;
+
+type Table = typeof homeRouteTable;
+
+export type HomeStackParamList = { [N in keyof Table]: Table[N] extends RouteDef<infer P> ? P : never };
+export type HomeRouteName = keyof HomeStackParamList;
+
+/** The root switch: exactly one of these shows, without history between them. */
+export type RootParamList = {
+  Auth: undefined;
+  Home: undefined;
+  Login: undefined;
+};
+
+export interface HomeRoute {
+  name: HomeRouteName;
+  title: string;
+  header: HeaderForm;
+  component: ComponentType<object>;
+}
+
+function lazyScreen(load: Loader): ComponentType<object> {
+  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  return function LazyScreen(props: object) {
+    return (
+      <Suspense
+        fallback={
+          <View style={styles.loading}>
+            <ActivityIndicator size="large" color={colors.primary} />
+          </View>
+        }
+      >
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const names = Object.keys(homeRouteTable) as HomeRouteName[];
+
+/** The routes that have a screen, in table order: the home stack registers these. */
+export const homeRoutes: readonly HomeRoute[] = names.flatMap((name) => {
+  const { screen } = homeRouteTable[name] as RouteDef<unknown>;
+  return screen ? [{ name, title: screen.title, header: screen.header, component: lazyScreen(screen.load) }] : [];
+});
+
+const opened = new Set<string>(homeRoutes.map((r) => r.name));
+
+/** A route a notification may open: one of the table's, with a screen. */
+export function isOpenableRoute(name: unknown): name is HomeRouteName {
+  return typeof name === 'string' && opened.has(name);
+}
+
+/**
+ * Fetches every screen family once the driver is in, so that on the web a
+ * screen first opened while offline is already there. Failures are left to
+ * the screen's own load.
+ */
+export function preloadHomeRoutes(): void {
+  for (const route of Object.values(homeRouteTable) as RouteDef<unknown>[]) route.screen?.load().catch(() => {});
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.light },
+});
