@@ -38,6 +38,21 @@ module.exports = defineConfig([
   layer(['src/services/**', 'src/stores/**', 'src/outbox/**', 'src/records/**', 'src/utils/**', 'src/config/**'], [startup, screens]),
   layer(['src/components/**'], [startup, screens]),
   layer(['src/screens/**', 'src/navigation/**'], [startup]),
+  {
+    // Colours come from the theme. The platform layer draws the phone's own
+    // dialogs and is told the app's accent; tests may name what they expect.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/components/colors.ts', 'src/platform/**', '**/__tests__/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|green|grey|gray|red|white|black)$/]",
+          message: 'Use a colour of the theme (src/components/colors.ts).',
+        },
+      ],
+    },
+  },
   { files: ['config/**/*.js', 'scripts/**/*.mjs', 'e2e/**/*.mjs', '*.config.js'], languageOptions: { globals: globals.node } },
   { files: ['test/**/*.js'], languageOptions: { globals: { ...globals.node, ...globals.jest } } },
 ]);

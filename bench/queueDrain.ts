@@ -1,6 +1,7 @@
 // Benchmarks of the offline queue, run on demand: `npx tsx bench/queueDrain.ts`.
 // 1. Draining 200 POD records with real-sized photos over a 50 kB/s link, in
-//    bounded requests and the single-request way.
+//    bounded requests and the single-request way; and without the limit, the
+//    queue stored as one list (the previous version's form) and in parts.
 // 2. Appending one batch to a queue of 200 records.
 // 3. The pending lines of a 2,000-line runsheet.
 // Options: --records N (default 200), --bandwidth B/s (default 50000), --skip-drain, --skip-append,
@@ -13,12 +14,10 @@ import vm from 'node:vm';
 import v8 from 'node:v8';
 
 import { benchLine, podQueue as benchPodQueue, photoSizes } from './fixtures';
-import type * as DeliveryStore from '../src/screens/delivery/deliveryStore';
-import type * as OfflineQueue from '../src/screens/delivery/offlineQueue';
+import type * as DeliveryStore from '../src/stores/deliveryStore';
+import type * as Outbox from '../src/outbox';
 import type * as Records from '../src/records/delivery';
 import type * as Pending from '../src/screens/delivery/rules/pending';
-import type * as Stored from '../src/screens/delivery/rules/stored';
-import type * as Runsheet from '../src/stores/runsheet';
 import type * as Settings from '../src/config/settings';
 import type * as Keys from '../src/config/storageKeys';
 import type * as Fake from '../src/platform/fake';
@@ -37,11 +36,10 @@ const { configureSettings } = require('../src/config/settings') as typeof Settin
 const keys = require('../src/config/storageKeys') as typeof Keys;
 const { installFakePlatform } = require('../src/platform/fake') as typeof Fake;
 const { buildPodRecords } = require('../src/records/delivery') as typeof Records;
-const queue = require('../src/screens/delivery/offlineQueue') as typeof OfflineQueue;
-const store = require('../src/screens/delivery/deliveryStore') as typeof DeliveryStore;
-const { pendingLines } = require('../src/screens/delivery/rules/pending') as typeof Pending;
-const stored = require('../src/screens/delivery/rules/stored') as typeof Stored;
-const runsheetStore = require('../src/stores/runsheet') as typeof Runsheet;
+const { CHUNK_BUDGET_BYTES } = require('../src/outbox') as typeof Outbox;
+const store = require('../src/stores/deliveryStore') as typeof DeliveryStore;
+const { pendingFromStored, pendingLines } =
+  require('../src/screens/delivery/rules/pending') as typeof Pending;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 v8.setFlagsFromString('--expose-gc');
@@ -54,7 +52,8 @@ const option = (name: string, fallback: number) => {
 };
 const RECORDS = option('--records', 200);
 const BANDWIDTH = option('--bandwidth', 50_000);
-const BUDGET = option('--budget', queue.CHUNK_BUDGET_BYTES);
+const BUDGET = option('--budget', CHUNK_BUDGET_BYTES);
+const queue = store.podPsOutbox;
 const SYNC = 'api/Mobile/syncdata';
 const MB = 1024 * 1024;
 
@@ -148,19 +147,29 @@ async function drains(base: string) {
     `queue: ${records.length} POD records, ${fixed(queueBytes / MB, 2)} MB stored; link ${BANDWIDTH} B/s`,
   );
 
-  const run = async (label: string, chunkBytes: number, bandwidth: number | null) => {
+  // The same records as this version stores them: one part per capture of 8. Made only for its
+  // own case, so that the other cases do not carry a second copy of the queue.
+  const parts = () => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < records.length; i += 8)
+      entries[i === 0 ? keys.podOfflineKey : `${keys.podOfflineKey}@part@${i / 8}`] = JSON.stringify(
+        records.slice(i, i + 8),
+      );
+    return entries;
+  };
+
+  const run = async (label: string, chunkBytes: number, bandwidth: number | null, layout = 'list') => {
     await sim('reset', {});
     if (bandwidth) await sim('fault', { match: SYNC, kind: 'bandwidth', bytesPerSecond: bandwidth });
-    const fakes = installFakePlatform({ storage: { [keys.podOfflineKey]: queueText } });
-    queue.configureOfflineQueue({ chunkBytes });
-    const m = await measured(() => queue.sendOfflinePodPsData());
+    installFakePlatform({ storage: layout === 'list' ? { [keys.podOfflineKey]: queueText } : parts() });
+    queue.configure({ chunkBytes });
+    const m = await measured(() => store.sendOfflinePodPsData());
     const log = (await sim<{ path: string; body: string; status: number | null }[]>('log')).filter((r) =>
       r.path.endsWith(SYNC),
     );
     const sent = log.reduce((n, r) => n + Buffer.byteLength(r.body), 0);
     const state = await sim<{ pod: unknown[] }>('state');
-    const left = fakes.storage.raw().get(keys.podOfflineKey);
-    const leftCount = left ? (JSON.parse(left) as unknown[]).length : 0;
+    const leftCount = (await store.readPodQueue()).length;
     const floor = bandwidth ? queueBytes / bandwidth : 0;
     row(
       label,
@@ -179,6 +188,7 @@ async function drains(base: string) {
   };
 
   await run('drain, no bandwidth limit', BUDGET, null);
+  await run('drain, no bandwidth limit, queue in parts', BUDGET, null, 'parts');
   if (!args.includes('--fast')) {
     await run('drain, bounded requests', BUDGET, BANDWIDTH);
     await run('drain, single request', Infinity, BANDWIDTH);
@@ -197,7 +207,7 @@ async function drains(base: string) {
     'peak rss MB',
   ]);
   rows.length = 0;
-  queue.configureOfflineQueue({});
+  queue.configure({});
 }
 
 async function append() {
@@ -220,7 +230,7 @@ async function append() {
     const m = await measured(() => store.recordPodBatch({ items: lines, records, codEntries: [] }));
     samples.push(m.ms);
     heap = Math.max(heap, m.heapMB);
-    await queue.whenQueueIdle();
+    await store.whenQueueIdle();
   }
   const s = stats(samples);
   row(
@@ -236,36 +246,40 @@ async function pending() {
   const runsheet = Array.from({ length: 2000 }, (_, i) => benchLine(i));
   const delivered = runsheet.filter((_, i) => i % 3 === 0).map((l) => l.Awbnum);
   const problems = runsheet.filter((_, i) => i % 7 === 1);
+  // Two texts of the same runsheet: alternating them makes every round parse it again.
+  const sheets = [JSON.stringify({ Runssheet: runsheet }), JSON.stringify({ Runssheet: runsheet }) + ' '];
   const fakes = installFakePlatform({
     storage: {
-      [keys.deliveryDataKey]: JSON.stringify({ Runssheet: runsheet }),
+      [keys.deliveryDataKey]: sheets[0],
       [keys.podListKey]: JSON.stringify(delivered),
       [keys.psListKey]: JSON.stringify(problems),
     },
   });
-  const samples: number[] = [];
+  const read = [keys.deliveryDataKey, keys.podListKey, keys.psListKey];
+  const warm: number[] = [];
+  const changed: number[] = [];
   const computeOnly: number[] = [];
   let count = 0;
+  for (let i = 0; i < 400; i++) {
+    if (i >= 200) fakes.storage.seed({ [keys.deliveryDataKey]: sheets[i % 2] });
+    const start = performance.now();
+    const [sheet, pod, ps] = await fakes.storage.getItems(read);
+    count = pendingFromStored(sheet, pod, ps).length;
+    (i < 200 ? warm : changed).push(performance.now() - start);
+  }
   for (let i = 0; i < 200; i++) {
     const start = performance.now();
-    const lines = runsheetStore.runsheetLines(await fakes.storage.getItem(keys.deliveryDataKey));
-    const pods = stored.awbList(await fakes.storage.getItem(keys.podListKey));
-    const pss = stored.lineList(await fakes.storage.getItem(keys.psListKey));
-    const mid = performance.now();
-    count = pendingLines(lines, pods, pss).length;
-    const end = performance.now();
-    samples.push(end - start);
-    computeOnly.push(end - mid);
+    pendingLines(runsheet, delivered, problems);
+    computeOnly.push(performance.now() - start);
   }
-  const s = stats(samples);
+  for (const [label, samples] of [
+    [`pending lines of 2,000 (read+parse+rule, fake store, runsheet as last seen; ${count} pending)`, warm],
+    ['pending lines of 2,000 (read+parse+rule, fake store, runsheet changed)', changed],
+  ] as const) {
+    const s = stats(samples);
+    row(label, fixed(s.median, 2), fixed(s.min, 2), fixed(s.max, 2), '-');
+  }
   const c = stats(computeOnly);
-  row(
-    `pending lines of 2,000 (read+parse+rule, fake store; ${count} pending)`,
-    fixed(s.median, 2),
-    fixed(s.min, 2),
-    fixed(s.max, 2),
-    '-',
-  );
   row('pending lines of 2,000 (rule alone)', fixed(c.median, 3), fixed(c.min, 3), fixed(c.max, 3), '-');
 }
 

@@ -10,21 +10,20 @@ import {
 } from '../../src/config/storageKeys';
 import { installPlatform, type Platform } from '../../src/platform';
 import { storage } from '../../src/platform/storage/index.web';
-import { recordPodBatch } from '../../src/screens/delivery/deliveryStore';
 import {
-  configureOfflineQueue,
+  podPsOutbox,
+  recordPodBatch,
   sendOfflinePodPsData,
   whenQueueIdle,
-} from '../../src/screens/delivery/offlineQueue';
-import { buildPodRecords } from '../../src/records/delivery';
-import { pendingLines } from '../../src/screens/delivery/rules/pending';
+} from '../../src/stores/deliveryStore';
+import { buildPodRecords, type PodData } from '../../src/records/delivery';
+import { pendingFromStored } from '../../src/screens/delivery/rules/pending';
 import { benchLine, podQueue as benchPodQueue, photoSizes } from '../fixtures';
-import { awbList, lineList } from '../../src/screens/delivery/rules/stored';
-import { runsheetLines } from '../../src/stores/runsheet';
 
 installPlatform({ storage } as unknown as Platform);
 
-const nextPhotoSize = photoSizes();
+// Each case starts the photo sequence afresh, so every case stores the same bytes.
+let nextPhotoSize = photoSizes();
 function photo(): string {
   const bytes = new Uint8Array((nextPhotoSize() / 4) * 3);
   for (let i = 0; i < bytes.length; i += 65536) crypto.getRandomValues(bytes.subarray(i, i + 65536));
@@ -33,11 +32,16 @@ function photo(): string {
   return btoa(binary);
 }
 
-const podQueue = (count: number) => benchPodQueue(count, photo, buildPodRecords, null);
+function podQueue(count: number): PodData[] {
+  nextPhotoSize = photoSizes();
+  return benchPodQueue(count, photo, buildPodRecords, null);
+}
 
 const heapMB = () =>
   ((performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? NaN) /
   2 ** 20;
+// Exposed by the page's --js-flags=--expose-gc.
+const gc = () => (globalThis as unknown as { gc?: () => void }).gc?.();
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
   const start = performance.now();
@@ -45,59 +49,114 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
+/** Time of `work`, and the largest JS heap seen while it ran (sampled every millisecond and at its end). */
+async function watched(
+  work: () => Promise<unknown>,
+): Promise<{ ms: number; peakMB: number; baseMB: number }> {
+  gc();
+  const baseMB = heapMB();
+  let peakMB = baseMB;
+  const sample = setInterval(() => (peakMB = Math.max(peakMB, heapMB())), 1);
+  const ms = await timed(work);
+  clearInterval(sample);
+  return { ms, peakMB: Math.max(peakMB, heapMB()), baseMB };
+}
+
+/** The same 200 records stored as this version writes them: one part per capture of 8. */
+function partEntries(records: PodData[]): [string, string][] {
+  const entries: [string, string][] = [];
+  for (let i = 0; i < records.length; i += 8)
+    entries.push([
+      i === 0 ? podOfflineKey : `${podOfflineKey}@part@${i / 8}`,
+      JSON.stringify(records.slice(i, i + 8)),
+    ]);
+  return entries;
+}
+
 const bench = {
-  async append(records: number, rounds: number) {
+  /**
+   * Appends 8 PODs to a queue of `records`, stored as the previous version
+   * wrote it (one list) or as this one does (parts), on an otherwise fresh store.
+   */
+  async append(records: number, rounds: number, layout: 'list' | 'parts') {
     configureSettings({ mainUrl: 'http://127.0.0.1:9/mobile/' });
-    const existing = podQueue(records);
-    const texts = {
-      [podOfflineKey]: JSON.stringify(existing),
-      [podListKey]: JSON.stringify(existing.map((r) => r.Awbnum)),
-      [codListKey]: '[]',
-    };
+    let existing: PodData[] | null = podQueue(records);
+    const queue =
+      layout === 'list'
+        ? [[podOfflineKey, JSON.stringify(existing)] as [string, string]]
+        : partEntries(existing);
+    const lists: [string, string][] = [
+      [podListKey, JSON.stringify(existing.map((r) => r.Awbnum))],
+      [codListKey, '[]'],
+    ];
+    const queueMB = queue.reduce((n, [, text]) => n + text.length, 0) / 2 ** 20;
+    existing = null;
     const seedMs: number[] = [];
     const appendMs: number[] = [];
+    const peakMB: number[] = [];
+    const growthMB: number[] = [];
     const lines = Array.from({ length: 8 }, (_, i) => benchLine(900000 + i));
     for (let r = 0; r < rounds; r++) {
-      seedMs.push(await timed(() => storage.setItem(podOfflineKey, texts[podOfflineKey])));
-      await storage.setItem(podListKey, texts[podListKey]);
-      await storage.setItem(codListKey, texts[codListKey]);
+      await storage.clear();
+      seedMs.push(
+        await timed(async () => {
+          for (const [key, text] of queue) await storage.setItem(key, text);
+        }),
+      );
+      for (const [key, text] of lists) await storage.setItem(key, text);
       const batch = buildPodRecords(lines, photo(), 'DRV1001', undefined, null);
-      appendMs.push(await timed(() => recordPodBatch({ items: lines, records: batch, codEntries: [] })));
+      const m = await watched(() => recordPodBatch({ items: lines, records: batch, codEntries: [] }));
+      appendMs.push(m.ms);
+      peakMB.push(m.peakMB);
+      growthMB.push(m.peakMB - m.baseMB);
       await whenQueueIdle();
     }
-    return { queueMB: texts[podOfflineKey].length / 2 ** 20, seedMs, appendMs, heapMB: heapMB() };
+    const waiting = (await podPsOutbox.report()).waiting[podOfflineKey];
+    return { queueMB, seedMs, appendMs, peakMB, growthMB, waiting };
   },
 
+  /** The pending lines as the summary works them out: one read of the three keys, then the rule. */
   async pending(rounds: number) {
     const runsheet = Array.from({ length: 2000 }, (_, i) => benchLine(i));
-    await storage.setItem(deliveryDataKey, JSON.stringify({ Runssheet: runsheet }));
+    // Two texts of the same runsheet, so that alternating them makes every round parse it again.
+    const sheets = [JSON.stringify({ Runssheet: runsheet }), JSON.stringify({ Runssheet: runsheet }) + ' '];
+    await storage.setItem(deliveryDataKey, sheets[0]);
     await storage.setItem(
       podListKey,
       JSON.stringify(runsheet.filter((_, i) => i % 3 === 0).map((l) => l.Awbnum)),
     );
     await storage.setItem(psListKey, JSON.stringify(runsheet.filter((_, i) => i % 7 === 1)));
-    const ms: number[] = [];
+    const keys = [deliveryDataKey, podListKey, psListKey];
+    const once = async () => {
+      const [sheet, pod, ps] = await storage.getItems(keys);
+      return pendingFromStored(sheet, pod, ps).length;
+    };
+    const warm: number[] = [];
+    const changed: number[] = [];
     let count = 0;
+    for (let r = 0; r < rounds; r++) warm.push(await timed(async () => (count = await once())));
     for (let r = 0; r < rounds; r++) {
-      ms.push(
-        await timed(async () => {
-          const lines = runsheetLines(await storage.getItem(deliveryDataKey));
-          const pods = awbList(await storage.getItem(podListKey));
-          const pss = lineList(await storage.getItem(psListKey));
-          count = pendingLines(lines, pods, pss).length;
-        }),
-      );
+      await storage.setItem(deliveryDataKey, sheets[(r + 1) % 2]);
+      changed.push(await timed(once));
     }
-    return { ms, count };
+    return { warm, changed, count };
   },
 
   /** The queue's own work on this store: a drain against a simulator with no bandwidth limit. */
-  async drain(simUrl: string, records: number) {
+  async drain(simUrl: string, records: number, layout: 'list' | 'parts') {
     configureSettings({ mainUrl: simUrl + 'mobile/' });
-    configureOfflineQueue({});
-    await storage.setItem(podOfflineKey, JSON.stringify(podQueue(records)));
+    podPsOutbox.configure({});
+    await storage.clear();
+    const queue = podQueue(records);
+    if (layout === 'list') await storage.setItem(podOfflineKey, JSON.stringify(queue));
+    else for (const [key, text] of partEntries(queue)) await storage.setItem(key, text);
+    gc();
     const ms = await timed(() => sendOfflinePodPsData());
-    return { ms, left: await storage.getItem(podOfflineKey), heapMB: heapMB() };
+    return {
+      ms,
+      left: (await storage.getAllKeys()).filter((k) => k.startsWith(podOfflineKey)),
+      heapMB: heapMB(),
+    };
   },
 };
 

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { colors } from './theme';
 
 export function AreaView({ children }: { children: ReactNode }) {
   return (
@@ -10,4 +11,4 @@ export function AreaView({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({ area: { flex: 1, backgroundColor: '#ffffff' } });
+const styles = StyleSheet.create({ area: { flex: 1, backgroundColor: colors.light } });

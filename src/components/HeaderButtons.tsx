@@ -1,16 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Icon from './Icon';
 import { useNavigation } from '@react-navigation/native';
 
 import { resetHomeStack } from '../navigation/stackResets';
 import { Pressable } from 'react-native';
 
-import { scaledSize } from './theme';
+import { colors, scaledSize } from './theme';
 
 export function BackBtn() {
   const navigation = useNavigation();
   return (
     <Pressable onPress={() => navigation.goBack()} style={{ padding: 10 }} accessibilityRole="button" accessibilityLabel="Back" testID="back-btn">
-      <MaterialCommunityIcons name="chevron-left" size={scaledSize(30)} color="white" />
+      <Icon name="chevron-left" size={scaledSize(30)} color={colors.light} />
     </Pressable>
   );
 }
@@ -25,7 +25,7 @@ export function HomeBtn() {
       accessibilityLabel="Home"
       testID="home-btn"
     >
-      <MaterialCommunityIcons name="home" size={scaledSize(24)} color="white" />
+      <Icon name="home" size={scaledSize(24)} color={colors.light} />
     </Pressable>
   );
 }

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Icon from './Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { storageNoticeText } from './storageNotice';
-import { fonts, scaledSize } from './theme';
+import { colors, fonts, scaledSize } from './theme';
 
 export function HomeTopNotice({ freeGb }: { freeGb?: number | null }) {
   return (
@@ -10,7 +10,7 @@ export function HomeTopNotice({ freeGb }: { freeGb?: number | null }) {
       <Text style={styles.text} testID="storage-notice-text">
         {storageNoticeText(freeGb)}
       </Text>
-      <MaterialCommunityIcons name="alert-outline" size={scaledSize(24)} color="#b35900" />
+      <Icon name="alert-outline" size={scaledSize(24)} color={colors.warning} />
     </View>
   );
 }

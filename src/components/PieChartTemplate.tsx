@@ -2,7 +2,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { pieNote, pieSlices, type PodPsCounts } from './pieChart';
-import { fonts, scaledSize } from './theme';
+import { colors, fonts, scaledSize } from './theme';
 
 const HEIGHT = 150;
 
@@ -42,7 +42,7 @@ export function PieChartTemplate({ counts, title }: { counts: PodPsCounts | null
       </View>
       <View style={styles.body}>
         <Svg width={HEIGHT + 20} height={HEIGHT}>
-          {total === 0 ? <Circle cx={cx} cy={cy} r={r} fill="#dcdcdc" /> : paths}
+          {total === 0 ? <Circle cx={cx} cy={cy} r={r} fill={colors.chartEmpty} /> : paths}
         </Svg>
         <View style={styles.legend}>
           {slices.map((s, i) => (
@@ -63,14 +63,14 @@ export function PieChartTemplate({ counts, title }: { counts: PodPsCounts | null
 }
 
 const styles = StyleSheet.create({
-  wrap: { alignSelf: 'center', backgroundColor: '#f1f1f1', borderRadius: 6 },
-  band: { backgroundColor: '#f1f1f1', alignItems: 'center', paddingVertical: 4 },
-  title: { fontFamily: fonts.OSSemiBold, fontSize: scaledSize(12), color: '#444' },
+  wrap: { alignSelf: 'center', backgroundColor: colors.surface, borderRadius: 6 },
+  band: { backgroundColor: colors.surface, alignItems: 'center', paddingVertical: 4 },
+  title: { fontFamily: fonts.OSSemiBold, fontSize: scaledSize(12), color: colors.textSoft },
   body: { height: HEIGHT, flexDirection: 'row', alignItems: 'center' },
   legend: { flex: 1, paddingLeft: 10 },
   legendRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   dot: { width: 10, height: 10, borderRadius: 5, marginRight: 6 },
-  legendText: { color: '#7F7F7F', fontSize: scaledSize(10), fontFamily: fonts.OSRegular },
+  legendText: { color: colors.hint, fontSize: scaledSize(10), fontFamily: fonts.OSRegular },
   noteWrap: { position: 'absolute', left: 0, right: 0, bottom: 8, alignItems: 'center' },
-  note: { fontFamily: fonts.OSSemiBold, fontSize: scaledSize(11), color: '#555', textAlign: 'center' },
+  note: { fontFamily: fonts.OSSemiBold, fontSize: scaledSize(11), color: colors.textMuted, textAlign: 'center' },
 });

@@ -38,6 +38,6 @@ export function SwiperContainer({ type, pages }: { type: number; pages: ReactNod
 const styles = StyleSheet.create({
   // The indicator sits 300 points in from the left, near the right edge on a phone.
   dots: { position: 'absolute', left: 300, bottom: 0, flexDirection: 'row', height: 20, alignItems: 'center' },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#ccc', marginHorizontal: 3 },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.divider, marginHorizontal: 3 },
   active: { backgroundColor: colors.primary },
 });

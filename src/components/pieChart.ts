@@ -1,4 +1,6 @@
 // Slices and note of the delivery statistics pie, as plain data.
+import { colors } from './colors';
+
 export interface PodPsCounts {
   PendingCount?: number;
   PSCount: number;
@@ -12,9 +14,9 @@ export interface PieSlice {
   legend: string;
 }
 
-const PENDING = { name: 'Pending', color: '#488aff' };
-const PS = { name: 'PS', color: '#ee3439' };
-const POD = { name: 'POD', color: '#5ec48e' };
+const PENDING = { name: 'Pending', color: colors.secondary };
+const PS = { name: 'PS', color: colors.primary };
+const POD = { name: 'POD', color: colors.success };
 
 function whole(n: unknown): number {
   const value = typeof n === 'number' ? n : Number(n);

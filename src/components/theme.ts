@@ -17,14 +17,7 @@ export function scaledSize(n: number): number {
   return scaledSizeFor(n, scaleFactor());
 }
 
-export const colors = {
-  primary: '#ee3439',
-  secondary: '#488aff',
-  danger: '#f53d3d',
-  light: '#ffffff',
-  grey: '#e3e1e1',
-  dark: '#222',
-} as const;
+export { colors } from './colors';
 
 export const fonts = {
   get p() { return scaledSize(11); },

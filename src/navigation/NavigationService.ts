@@ -4,9 +4,21 @@ import { CommonActions } from '@react-navigation/routers';
 import type { RootParamList } from './routes';
 
 export const PUSH_NAVIGATION_DELAY_MS = 1500;
+/** How long an opened notification waits for Home to show to a signed-in driver. */
+export const PENDING_NAVIGATION_MS = 30000;
+const RETRY_MS = 250;
 
 let container: NavigationContainerRef<RootParamList> | null = null;
 let openable: (name: string) => boolean = () => false;
+
+interface Pending {
+  routeName: string;
+  params: object;
+  until: number;
+}
+
+let pending: Pending | null = null;
+let timer: ReturnType<typeof setTimeout> | null = null;
 
 /**
  * Gives the service the app's container and which home routes it may open.
@@ -19,20 +31,56 @@ export function setTopLevelNavigator(
 ): void {
   container = ref;
   openable = isOpenable;
+  // The app is gone (or was never there): nothing is left to open.
+  if (ref === null) dropPending();
+}
+
+function dropPending(): void {
+  pending = null;
+  if (timer) clearTimeout(timer);
+  timer = null;
+}
+
+/** True once the home stack shows and has its own state: a route of it can be opened. */
+function homeShowing(): boolean {
+  if (!container || !container.isReady()) return false;
+  const root = container.getRootState();
+  const focused = root?.routes[root.index];
+  return focused?.name === 'Home' && focused.state !== undefined;
+}
+
+function attempt(): void {
+  timer = null;
+  const next = pending;
+  if (!next) return;
+  // Checked here, not when the notification came: one that started the app
+  // arrives before the root has handed over the route table.
+  if (container && !openable(next.routeName)) {
+    pending = null;
+    return;
+  }
+  if (homeShowing()) {
+    pending = null;
+    // The home stack is the focused child, so the root passes the action down to it.
+    container!.dispatch(CommonActions.navigate(next.routeName, next.params, { merge: true, pop: true }));
+    return;
+  }
+  if (Date.now() >= next.until) {
+    pending = null;
+    return;
+  }
+  timer = setTimeout(attempt, RETRY_MS);
 }
 
 /**
- * Opens a home-stack route from outside any screen, 1500 ms later. The request
- * is dropped when the container is not ready, nobody is signed in (the home
- * stack is not showing) or the name is not a route of the home stack.
+ * Opens a home-stack route from outside any screen (an opened notification),
+ * 1500 ms later. A name outside the route table is dropped. When the
+ * home stack is not showing yet (the app is still at the gate, or nobody is
+ * signed in), the request waits, the latest one only, until Home shows within
+ * 30 s, and then opens once; otherwise it is dropped.
  */
 export function navigate(routeName: string, params: object = {}): void {
-  setTimeout(() => {
-    if (!container || !container.isReady()) return;
-    if (!openable(routeName)) return;
-    const root = container.getRootState();
-    if (!root || root.routes[root.index]?.name !== 'Home') return;
-    // The home stack is the focused child, so the root passes the action down to it.
-    container.dispatch(CommonActions.navigate(routeName, params, { merge: true, pop: true }));
-  }, PUSH_NAVIGATION_DELAY_MS);
+  pending = { routeName, params, until: Date.now() + PENDING_NAVIGATION_MS };
+  if (timer) clearTimeout(timer);
+  timer = setTimeout(attempt, PUSH_NAVIGATION_DELAY_MS);
 }

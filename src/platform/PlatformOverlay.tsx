@@ -1,4 +1,4 @@
 // On the phones the system draws alerts and notifications itself.
-export function PlatformOverlay(): null {
+export function PlatformOverlay(_: { accent: string }): null {
   return null;
 }

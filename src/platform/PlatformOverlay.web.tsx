@@ -1,5 +1,5 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertQueue, type OpenAlert } from './alerts/index.web';
 import { pushBanners, type PushBanner } from './push/index.web';
@@ -9,35 +9,86 @@ const { createPortal } = require('react-dom') as {
   createPortal(children: ReactNode, container: Element): ReactNode;
 };
 
-const RED = '#ee3439';
+// The rest of the colours here are the phone's own dialogs' and banners', not the app's.
 
-/** What the web draws in place of the phone's own alerts and notifications; rendered once, above the app. */
-export function PlatformOverlay() {
+/**
+ * What the web draws in place of the phone's own alerts and notifications;
+ * rendered once, above the app. `accent` colours the dialog buttons, as the
+ * app theme's accent colours them on Android.
+ */
+export function PlatformOverlay({ accent }: { accent: string }) {
   return (
     <>
-      <AlertDialog />
+      <AlertDialog accent={accent} />
       <BannerLayer />
     </>
   );
 }
 
-function AlertDialog() {
+function AlertDialog({ accent }: { accent: string }) {
   const alert = useSyncExternalStore(alertQueue.subscribe, alertQueue.front, alertQueue.front);
-  return (
-    <Modal
-      transparent
-      visible={alert !== null}
-      animationType="fade"
-      onRequestClose={() => {
-        if (alert) alertQueue.dismiss(alert.id);
-      }}
-    >
-      {alert ? <AlertCard key={alert.id} alert={alert} /> : null}
-    </Modal>
-  );
+  // Mounted only while an alert is open: once the last one closes, its layer
+  // leaves the page at once and nothing of it can hold the focus.
+  return alert ? <AlertLayer alert={alert} accent={accent} /> : null;
 }
 
-function AlertCard({ alert }: { alert: OpenAlert }) {
+function AlertLayer({ alert, accent }: { alert: OpenAlert; accent: string }) {
+  const layer = useDialogLayer();
+  const front = useRef(alert);
+  front.current = alert;
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    // The back button of the web: Escape, like a tap outside.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') alertQueue.dismiss(front.current.id);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, []);
+  const card = <AlertCard key={alert.id} alert={alert} accent={accent} />;
+  return layer ? createPortal(card, layer) : <View style={styles.inlineLayer}>{card}</View>;
+}
+
+/**
+ * A full-window layer at the end of the page's body for as long as alerts
+ * show. It takes the focus while open (keys typed then do not reach the field
+ * underneath) and, when it leaves with the focus still its own, hands the focus
+ * back to where it was.
+ */
+function useDialogLayer(): HTMLElement | null {
+  const [layer] = useState(() => {
+    if (typeof document === 'undefined') return null;
+    const div = document.createElement('div');
+    div.setAttribute('role', 'alertdialog');
+    div.setAttribute('aria-modal', 'true');
+    div.tabIndex = -1;
+    div.style.cssText =
+      'position:fixed;top:0;left:0;right:0;bottom:0;z-index:9999;display:flex;flex-direction:column;outline:none;';
+    return div;
+  });
+  useEffect(() => {
+    if (!layer) return;
+    const before = document.activeElement;
+    document.body.appendChild(layer);
+    layer.focus();
+    const keepFocus = (event: FocusEvent) => {
+      if (event.target instanceof Node && !layer.contains(event.target)) layer.focus();
+    };
+    document.addEventListener('focusin', keepFocus);
+    return () => {
+      document.removeEventListener('focusin', keepFocus);
+      const focused = document.activeElement;
+      const focusWasOurs = focused === null || focused === document.body || layer.contains(focused);
+      layer.remove();
+      if (focusWasOurs && before instanceof HTMLElement && before !== document.body && before.isConnected) {
+        before.focus();
+      }
+    };
+  }, [layer]);
+  return layer;
+}
+
+function AlertCard({ alert, accent }: { alert: OpenAlert; accent: string }) {
   return (
     <View style={styles.backdrop}>
       <Pressable
@@ -63,7 +114,7 @@ function AlertCard({ alert }: { alert: OpenAlert }) {
               style={styles.button}
               onPress={() => alertQueue.press(alert.id, index)}
             >
-              <Text style={styles.buttonText}>{button.text}</Text>
+              <Text style={[styles.buttonText, { color: accent }]}>{button.text}</Text>
             </Pressable>
           ))}
         </View>
@@ -124,6 +175,7 @@ function Banner({ banner }: { banner: PushBanner }) {
 }
 
 const styles = StyleSheet.create({
+  inlineLayer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: 9999 },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.5)',
@@ -148,7 +200,7 @@ const styles = StyleSheet.create({
   message: { fontSize: 16, lineHeight: 22, color: '#5f5f5f', marginBottom: 16 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
   button: { minWidth: 64, paddingVertical: 10, paddingHorizontal: 8, marginLeft: 8, alignItems: 'center' },
-  buttonText: { color: RED, fontSize: 14, fontWeight: '600', letterSpacing: 0.5, textTransform: 'uppercase' },
+  buttonText: { fontSize: 14, fontWeight: '600', letterSpacing: 0.5, textTransform: 'uppercase' },
   bannerStack: { paddingHorizontal: 8, paddingTop: 8 },
   inlineStack: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10000 },
   banner: {

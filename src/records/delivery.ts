@@ -30,7 +30,8 @@ export function isRunsheetReply(body: unknown): body is RunsheetReply {
 
 /** One delivered AWB as the server takes it; members in the server's order. */
 export interface PodData {
-  Id: number | string;
+  /** null when the line came without one: the member is always sent, like Codrm. */
+  Id: number | string | null;
   Awbnum: string;
   Name: 'Mobile POD';
   Icnumber: null;
@@ -46,7 +47,7 @@ export interface PodData {
 
 /** One problem shipment report; members in the server's order. */
 export interface PSData {
-  Id: number | string;
+  Id: number | string | null;
   Awbnum: string;
   Pscode: string;
   Comment: string;
@@ -95,7 +96,7 @@ export function buildPodRecords(
   const date = deliveryDate ?? timestamp();
   const signature = JPEG_DATA_PREFIX + photoBase64;
   return items.map((item) => ({
-    Id: item.Id,
+    Id: item.Id ?? null,
     Awbnum: item.Awbnum,
     Name: 'Mobile POD',
     Icnumber: null,
@@ -129,7 +130,7 @@ export function buildPsRecords(
   const first = photo(image1);
   const second = photo(image2);
   return items.map((item) => ({
-    Id: item.Id,
+    Id: item.Id ?? null,
     Awbnum: item.Awbnum,
     Pscode: pscode,
     Comment: comment,

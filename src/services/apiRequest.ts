@@ -1,9 +1,10 @@
-// The one sender of every operator request.
+// The transport under every operation: one fetch with an abort timer. Replies are read in call.ts.
 export const REQUEST_TIMEOUT_MS = 25000;
 
 export interface ApiRequest {
   method: 'GET' | 'POST';
-  headers: { 'Content-Type': 'application/json' };
+  /** One JSON content type; only the push provider's token import also names its key. */
+  headers: { 'Content-Type': 'application/json'; Authorization?: string };
   timeout: number;
   /** JSON text for a POST; GETs carry their arguments in the URL. */
   body?: string;
@@ -21,7 +22,7 @@ export interface ApiReply {
 export class ApiFailure extends Error {
   constructor(
     message: string,
-    readonly kind: 'status' | 'timeout' | 'network' | 'not-json',
+    readonly kind: 'status' | 'timeout' | 'network',
     readonly status?: number,
   ) {
     super(message);
@@ -87,14 +88,6 @@ export async function sendRequest(request: ApiRequest): Promise<ApiReply> {
   } finally {
     clearTimeout(timer);
   }
-}
-
-/** The reply's JSON record, or an ApiFailure saying the body was not the JSON that was needed. */
-export function jsonRecord(reply: ApiReply): Record<string, unknown> {
-  if (reply.isJson && reply.body !== null && typeof reply.body === 'object' && !Array.isArray(reply.body)) {
-    return reply.body as Record<string, unknown>;
-  }
-  throw new ApiFailure('The server replied with a body that is not the expected JSON', 'not-json', reply.status);
 }
 
 /** The text of a failure of any kind, for alerts that show it. */

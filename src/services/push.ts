@@ -1,19 +1,14 @@
 import { platform } from '../platform';
-import { importApnsToken, registerPush, registrationRecord } from './pushApi';
+import { call } from './call';
+import { operations } from './operations';
 import { navigate } from '../navigation/NavigationService';
 import { readPushToken, storePushToken } from '../stores/pushToken';
 import { readUser } from '../stores/userData';
 
 async function importIosToken(apnsToken: string): Promise<void> {
-  try {
-    const response = await importApnsToken(apnsToken);
-    if (response.status !== 200) return;
-    const reply = (await response.json()) as { results?: { status?: unknown; registration_token?: unknown }[] };
-    const first = Array.isArray(reply?.results) ? reply.results[0] : undefined;
-    if (first?.status === 'OK' && typeof first.registration_token === 'string') storePushToken(first.registration_token);
-  } catch {
-    // The import fails silently; the next set-up tries again.
-  }
+  const result = await call(operations.importApnsToken, apnsToken);
+  // A failed import is silent; the next set-up tries again.
+  if (result.kind === 'ok') storePushToken(result.data.token);
 }
 
 /** Configures the push service; run at start, after the purge, on each sign-in press. */
@@ -35,7 +30,11 @@ export function pushSetup(): void {
 export async function unregisterPush(): Promise<void> {
   const user = await readUser();
   const token = await readPushToken();
-  registerPush(
-    registrationRecord('Remove', user?.DriverRider ?? '', user?.StnCode ?? '', token, platform.device.platformName()),
-  ).catch(() => {});
+  void call(operations.registerPush, {
+    functionstr: 'Remove',
+    driverRider: user?.DriverRider ?? '',
+    stnCode: user?.StnCode ?? '',
+    token,
+    platform: platform.device.platformName(),
+  });
 }

@@ -3,6 +3,7 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 
 import { BackBtn, HomeBtn } from '../components/HeaderButtons';
 import { colors, fonts, scaledSize } from '../components/theme';
+import { platform } from '../platform';
 import { LoginScreen } from '../screens/home/LoginScreen';
 import { AuthGate } from './AuthGate';
 import {
@@ -18,9 +19,9 @@ const HomeStack = createStackNavigator<HomeStackParamList>();
 
 const headerBar: StackNavigationOptions = {
   headerStyle: { backgroundColor: colors.primary },
-  headerTintColor: '#ffffff',
+  headerTintColor: colors.light,
   headerTitleAlign: 'left',
-  headerTitleStyle: { color: '#ffffff', fontFamily: fonts.OSSemiBold, fontSize: scaledSize(14.5) },
+  headerTitleStyle: { color: colors.light, fontFamily: fonts.OSSemiBold, fontSize: scaledSize(14.5) },
   headerTitleContainerStyle: { marginLeft: -15 },
 };
 
@@ -33,8 +34,9 @@ function headerOptions(form: HeaderForm, title: string, params: object | undefin
 
 function HomeNavigator() {
   // The home stack shows only to a signed-in driver: then every screen family
-  // is fetched, for the web build's offline days.
+  // and the barcode reader are fetched, for the web build's offline days.
   useEffect(preloadHomeRoutes, []);
+  useEffect(() => void platform.camera.preload().catch(() => {}), []);
   return (
     <HomeStack.Navigator
       initialRouteName="Home"

@@ -4,9 +4,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { colors, scaledSize } from '../components/theme';
 import { platform } from '../platform';
-import { verifyVersion } from '../services/mobileApi';
+import { call } from '../services/call';
+import { operations } from '../services/operations';
 import { removeYesterdayData } from './dailyPurge';
-import { decideVersion, isStoreAddress } from './versionCheck';
+import { appFonts } from './fonts';
+import { decideVersion } from './versionCheck';
 
 export function AuthGate() {
   const navigation = useNavigation();
@@ -14,18 +16,17 @@ export function AuthGate() {
   const mounted = useRef(true);
 
   const check = useCallback(async () => {
-    let decision: ReturnType<typeof decideVersion> = { kind: 'proceed' };
-    try {
-      const reply = await verifyVersion(platform.device.platformName());
-      if (reply.status === 200) decision = decideVersion(reply.body, platform.device.appVersion());
-    } catch {
-      // The version check never blocks start-up on a failure.
-    }
+    const result = await call(operations.verifyVersion, platform.device.platformName());
+    // The version check never blocks start-up on a failure, nor on a compulsory
+    // reply the decoder refused for naming no version or no store address.
+    const decision = decideVersion(result.kind === 'ok' ? result.data : null, platform.device.appVersion());
     if (!mounted.current) return;
     if (decision.kind === 'update') {
       setStoreUrl(decision.storeUrl);
       return;
     }
+    // Sign-in and Home open once the fonts are in, so their text never reflows.
+    await appFonts();
     await removeYesterdayData(navigation);
   }, [navigation]);
 
@@ -38,7 +39,8 @@ export function AuthGate() {
   }, [check]);
 
   const update = () => {
-    if (storeUrl !== null && isStoreAddress(storeUrl)) platform.links.openURL(storeUrl).catch(() => {});
+    // The decoder let through only an address the button may open.
+    if (storeUrl !== null) platform.links.openURL(storeUrl).catch(() => {});
     void check();
   };
 
@@ -59,8 +61,8 @@ export function AuthGate() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#ffffff', alignItems: 'center', justifyContent: 'center' },
+  screen: { flex: 1, backgroundColor: colors.light, alignItems: 'center', justifyContent: 'center' },
   caption: { marginTop: 15, opacity: 0.5, fontSize: scaledSize(12) },
-  button: { backgroundColor: '#f1f1f1', borderRadius: 10, paddingVertical: 15, paddingHorizontal: 25 },
+  button: { backgroundColor: colors.surface, borderRadius: 10, paddingVertical: 15, paddingHorizontal: 25 },
   buttonText: { textAlign: 'center', fontSize: scaledSize(14) },
 });

@@ -3,10 +3,11 @@ import Toast from 'react-native-toast-message';
 import { platform } from '../platform';
 import type { NetworkState } from '../platform/network/types';
 import { transmitWaitingRecords } from './transmit';
+import { colors } from '../components/theme';
 
 export function snackbarFor(state: NetworkState): { text: string; background: string } {
-  if (state.isConnected === true) return { text: 'Connected using ' + state.type, background: 'green' };
-  return { text: 'No Internet Connection (' + state.type + ')', background: '#ee3439' };
+  if (state.isConnected === true) return { text: 'Connected using ' + state.type, background: colors.online };
+  return { text: 'No Internet Connection (' + state.type + ')', background: colors.primary };
 }
 
 /** On every network notification: start the transmissions when connected, and show the snackbar. */

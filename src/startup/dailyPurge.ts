@@ -1,4 +1,5 @@
 import { dateStoredKey, unsentRecordKeys } from '../config/storageKeys';
+import { belongsToLane } from '../outbox';
 import { platform } from '../platform';
 import { today } from '../utils/time';
 import { pushSetup } from '../services/push';
@@ -6,6 +7,9 @@ import { switchTo } from '../navigation/stackResets';
 import { readUser } from '../stores/userData';
 
 export type PurgeOutcome = { purged: boolean; next: 'Home' | 'Login' };
+
+/** Records waiting for transmission, in any part of their queue, and values the outbox moved aside as unreadable. */
+const keptOverNight = (key: string) => unsentRecordKeys.some((lane) => belongsToLane(lane, key));
 
 /**
  * Clears yesterday's store on the first start of a new day. Records still
@@ -24,7 +28,7 @@ export async function purgeIfNewDay(): Promise<PurgeOutcome> {
   if (stored && stored !== date) {
     const keys = await store.getAllKeys().catch(() => [] as string[]);
     for (const key of keys) {
-      if (!unsentRecordKeys.includes(key)) await store.removeItem(key).catch(() => {});
+      if (!keptOverNight(key)) await store.removeItem(key).catch(() => {});
     }
     await store.setItem(dateStoredKey, date).catch(() => {});
     return { purged: true, next: 'Login' };

@@ -1,4 +1,4 @@
-import { sendOfflinePodPsData } from '../screens/delivery/offlineQueue';
+import { sendOfflinePodPsData } from '../stores/deliveryStore';
 
 // Everything that waits on the phone to be sent, started together by the
 // connectivity watcher. Each sender keeps its own records until the server takes them.

@@ -1,19 +1,14 @@
-import { isWebAddress } from '../utils/addresses';
+import type { VersionDemand } from '../services/operations';
 
 export type VersionDecision = { kind: 'proceed' } | { kind: 'update'; storeUrl: string };
 
-/** What a verifyversion reply demands of the installed version. */
-export function decideVersion(body: unknown, installedVersion: string): VersionDecision {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return { kind: 'proceed' };
-  const { IsCompulsory, VersionNum, StoreUrl } = body as Record<string, unknown>;
-  if (IsCompulsory !== true && IsCompulsory !== 1) return { kind: 'proceed' };
+/** What a decoded verifyversion reply demands of the installed version; no demand at all means proceed. */
+export function decideVersion(demand: VersionDemand | null, installedVersion: string): VersionDecision {
+  if (demand === null || !demand.compulsory) return { kind: 'proceed' };
+  const { versionNum } = demand;
+  // A number compares as a number (2 is "2.0").
   const same =
-    typeof VersionNum === 'number' ? VersionNum === Number(installedVersion) : String(VersionNum) === installedVersion;
+    typeof versionNum === 'number' ? versionNum === Number(installedVersion) : versionNum === installedVersion;
   if (same) return { kind: 'proceed' };
-  return { kind: 'update', storeUrl: typeof StoreUrl === 'string' ? StoreUrl : '' };
-}
-
-/** A store address: a web address or one of the two app stores' own schemes. */
-export function isStoreAddress(url: unknown): url is string {
-  return isWebAddress(url) || (typeof url === 'string' && /^(market|itms-apps):\/\/[^\s]+$/i.test(url));
+  return { kind: 'update', storeUrl: demand.storeUrl };
 }

@@ -2,7 +2,8 @@ import { lastPodEventKey, storedApiIntervalMinuteKey } from '../config/storageKe
 import { platform } from '../platform';
 import { parseStored } from '../utils/json';
 import { now } from '../utils/time';
-import { getIntervalMinuteValueFromApi } from '../services/opsSettingsApi';
+import { call } from '../services/call';
+import { operations } from '../services/operations';
 
 export interface IntervalRecord {
   podInterval: unknown;
@@ -16,16 +17,9 @@ export interface LastPodEvent {
 
 /** Fetches the POD/PS intervals and stores them; any failure stores zeros. */
 export async function storeIntervalMinuteFromApi(): Promise<void> {
-  let record: IntervalRecord = { podInterval: 0, psInterval: 0 };
-  try {
-    const reply = await getIntervalMinuteValueFromApi();
-    if (reply.status === 200) {
-      const body = (reply.body ?? {}) as Record<string, unknown>;
-      record = { podInterval: body.pod_interval ?? 0, psInterval: body.ps_interval ?? 0 };
-    }
-  } catch {
-    // zeros: no minimum interval until the next successful fetch
-  }
+  const result = await call(operations.intervals);
+  // Zeros: no minimum interval until the next successful fetch.
+  const record: IntervalRecord = result.kind === 'ok' ? result.data : { podInterval: 0, psInterval: 0 };
   await platform.storage.setItem(storedApiIntervalMinuteKey, JSON.stringify(record)).catch(() => {});
 }
 

@@ -8,7 +8,7 @@ import { installChannelStubs } from './pushChannelStubs';
 describe('web alert dialog', () => {
   it('draws the front alert, keeps a non-dismissible one on a tap outside, and runs a button after closing', async () => {
     const order: string[] = [];
-    await render(<PlatformOverlay />);
+    await render(<PlatformOverlay accent="#ee3439" />);
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
 
     await act(async () => {
@@ -49,7 +49,7 @@ describe('web push banner', () => {
     const onOpened = jest.fn();
     push.configure({ onToken: () => undefined, onOpened });
     await act(() => jest.advanceTimersByTimeAsync(0));
-    await render(<PlatformOverlay />);
+    await render(<PlatformOverlay accent="#ee3439" />);
 
     await act(async () => {
       stubs.sources()[0].send({

@@ -23,6 +23,7 @@ function slowWriteEngine() {
       failNextSet = true;
     },
     get: (key: string) => op(0, () => data.get(key)),
+    getMany: (keys: string[]) => op(0, () => keys.map((key) => data.get(key))),
     set: (key: string, value: string) =>
       op(5, () => {
         if (failNextSet) {
@@ -42,6 +43,7 @@ let mockEngine: ReturnType<typeof slowWriteEngine>;
 jest.mock('idb-keyval', () => ({
   createStore: () => 'movra/kv',
   get: (key: string) => mockEngine.get(key),
+  getMany: (keys: string[]) => mockEngine.getMany(keys),
   set: (key: string, value: string) => mockEngine.set(key, value),
   del: (key: string) => mockEngine.remove(key),
   keys: () => mockEngine.keys(),
@@ -51,6 +53,8 @@ jest.mock('idb-keyval', () => ({
 jest.mock('expo-sqlite/kv-store', () => ({
   SQLiteStorage: class {
     getItemAsync = (key: string) => mockEngine.get(key).then((value) => value ?? null);
+    multiGet = (keys: string[]) =>
+      mockEngine.getMany(keys).then((values) => keys.map((key, i) => [key, values[i] ?? null]));
     setItemAsync = (key: string, value: string) => mockEngine.set(key, value);
     removeItemAsync = (key: string) => mockEngine.remove(key).then(() => true);
     getAllKeysAsync = () => mockEngine.keys();
@@ -79,11 +83,21 @@ describe.each(implementations)('%s storage', (_name, load) => {
       store.getAllKeys(),
       store.removeItem('@a'),
       store.getItem('@a'),
+      store.getItems(['@b', '@a', '@b']),
       store.clear(),
       store.getAllKeys(),
+      store.getItems([]),
     ]);
-    const [, first, , , second, keys, , removed, , afterClear] = await results;
-    expect([first, second, keys, removed, afterClear]).toEqual(['one', 'two', ['@a', '@b'], null, []]);
+    const [, first, , , second, keys, , removed, many, , afterClear, none] = await results;
+    expect([first, second, keys, removed, many, afterClear, none]).toEqual([
+      'one',
+      'two',
+      ['@a', '@b'],
+      null,
+      ['x', null, 'x'],
+      [],
+      [],
+    ]);
     expect(mockEngine.maxInFlight()).toBe(1);
   });
 
@@ -125,9 +139,11 @@ describe('fake storage', () => {
     const store = createFakeStorage();
     store.setItem('@list', '[1]');
     const read = store.getItem('@list');
+    const both = store.getItems(['@list', '@other']);
     store.removeItem('@list');
     const gone = store.getItem('@list');
     expect(await read).toBe('[1]');
+    expect(await both).toEqual(['[1]', null]);
     expect(await gone).toBeNull();
   });
 });

@@ -29,6 +29,10 @@ export interface FakeCamera extends CameraService {
   pictureCalls(): PictureOptions[];
   /** The preview now showing, or null when none is mounted. */
   preview(): FakePreviewState | null;
+  /** How many times preload ran. */
+  preloadCalls(): number;
+  /** While set, preload rejects with this message, as when the reader cannot be fetched; null lets it load. */
+  failReader(message: string | null): void;
 }
 
 export function createFakeCamera(): FakeCamera {
@@ -38,6 +42,8 @@ export function createFakeCamera(): FakeCamera {
   let failure: string | null = null;
   let generated = 0;
   let component: ComponentType<CameraPreviewProps> | null = null;
+  let preloads = 0;
+  let readerFailure: string | null = null;
 
   const link: FakeCameraLink = {
     mount(props) {
@@ -80,6 +86,14 @@ export function createFakeCamera(): FakeCamera {
       failure = message;
     },
     pictureCalls: () => calls.map((call) => ({ ...call })),
+    async preload() {
+      preloads += 1;
+      if (readerFailure !== null) throw new Error(readerFailure);
+    },
+    preloadCalls: () => preloads,
+    failReader(message) {
+      readerFailure = message;
+    },
     preview() {
       const props = mounted?.current;
       if (!props) return null;

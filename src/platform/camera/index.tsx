@@ -1,4 +1,4 @@
-import { CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
+import { CameraView, type BarcodeScanningResult, type BarcodeType, type PictureRef } from 'expo-camera';
 import { ImageManipulator, SaveFormat, type ImageManipulatorContext } from 'expo-image-manipulator';
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
@@ -23,7 +23,9 @@ const BARCODE_TYPES: BarcodeType[] = [
 
 // The module's web typings describe the class rather than the module object;
 // this file is the native build's and never runs on the web.
-const manipulator = ImageManipulator as unknown as { manipulate(uri: string): ImageManipulatorContext };
+const manipulator = ImageManipulator as unknown as {
+  manipulate(source: PictureRef): ImageManipulatorContext;
+};
 
 function touchDistance(event: GestureResponderEvent): number {
   const [a, b] = event.nativeEvent.touches;
@@ -49,20 +51,32 @@ function NativePreview({ style, torch, paused, onBarcode, ref }: CameraPreviewPr
       async takePicture({ quality, width, portrait }: PictureOptions) {
         const view = camera.current;
         if (!view) throw new Error('The camera is not ready');
-        // Processing on: the picture comes back turned upright.
+        // The capture hands over the upright picture itself, not a compressed
+        // file (iOS re-encodes it at full quality first), so the picture is
+        // JPEG-compressed once: at the asked quality, after the resize.
         const shot = await view.takePictureAsync({
-          quality,
-          base64: false,
+          pictureRef: true,
+          quality: 1,
           exif: false,
           skipProcessing: false,
         });
-        let context = manipulator.manipulate(shot.uri);
-        if (portrait && shot.width > shot.height) context = context.rotate(90);
-        context = context.resize({ width });
-        const image = await context.renderAsync();
-        const saved = await image.saveAsync({ base64: true, compress: quality, format: SaveFormat.JPEG });
-        if (!saved.base64) throw new Error('The picture could not be read');
-        return saved.base64;
+        let context = manipulator.manipulate(shot);
+        try {
+          if (portrait && shot.width > shot.height) context = context.rotate(90);
+          context = context.resize({ width });
+          const image = await context.renderAsync();
+          try {
+            const saved = await image.saveAsync({ base64: true, compress: quality, format: SaveFormat.JPEG });
+            if (!saved.base64) throw new Error('The picture could not be read');
+            return saved.base64;
+          } finally {
+            image.release();
+          }
+        } finally {
+          // Full-size pictures are large native images: let them go at once.
+          context.release();
+          shot.release();
+        }
       },
     }),
     [],
@@ -115,4 +129,8 @@ function NativePreview({ style, torch, paused, onBarcode, ref }: CameraPreviewPr
   );
 }
 
-export const camera = { Preview: NativePreview } satisfies CameraService;
+export const camera = {
+  Preview: NativePreview,
+  // The phone's scanner is part of the camera module itself.
+  async preload() {},
+} satisfies CameraService;

@@ -1,8 +1,9 @@
-import type { BarcodeDetector, BarcodeFormat } from 'barcode-detector/ponyfill';
+import type { BarcodeFormat } from 'barcode-detector/ponyfill';
 import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import zxingReaderWasm from 'zxing-wasm/reader/zxing_reader.wasm';
 
+import { barcodeReader } from './barcodeReader';
 import { frameToView } from './frameToView';
 import type { CameraPreviewProps, CameraService, PictureOptions } from './types';
 
@@ -23,27 +24,7 @@ const FORMATS: BarcodeFormat[] = [
 ];
 const SCAN_INTERVAL_MS = 300;
 
-let detector: Promise<BarcodeDetector> | null = null;
-
-// The reader is loaded on first use, with its wasm served by the app itself:
-// by default zxing-wasm fetches it from a CDN, and without it nothing is ever read.
-function barcodeDetector(): Promise<BarcodeDetector> {
-  detector ??= (async () => {
-    const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
-    await prepareZXingModule({
-      overrides: {
-        locateFile: (path: string, prefix: string) =>
-          path.endsWith('.wasm') ? zxingReaderWasm : prefix + path,
-      },
-      fireImmediately: true,
-    });
-    return new BarcodeDetector({ formats: FORMATS });
-  })().catch((error: unknown) => {
-    detector = null;
-    throw error;
-  });
-  return detector;
-}
+const barcodeDetector = barcodeReader(() => import('barcode-detector/ponyfill'), zxingReaderWasm, FORMATS);
 
 function stopStream(stream: MediaStream): void {
   for (const track of stream.getTracks()) track.stop();
@@ -174,6 +155,11 @@ function WebPreview({ style, torch, paused, onBarcode, ref }: CameraPreviewProps
   );
 }
 
-export const camera = { Preview: WebPreview } satisfies CameraService;
+export const camera = {
+  Preview: WebPreview,
+  async preload() {
+    await barcodeDetector();
+  },
+} satisfies CameraService;
 
 const styles = StyleSheet.create({ frame: { overflow: 'hidden', backgroundColor: '#000' } });

@@ -43,4 +43,10 @@ export interface CameraPreviewProps {
 export interface CameraService {
   /** The full-size preview of the back camera; it needs the camera permission granted first. */
   Preview: ComponentType<CameraPreviewProps>;
+  /**
+   * Loads what reading barcodes needs before the first scan, while the network
+   * is there; rejects when it cannot be loaded. A loaded reader is kept, a
+   * failed load is tried again on the next call.
+   */
+  preload(): Promise<void>;
 }

@@ -7,6 +7,8 @@ export interface FakeLinks extends LinkOpener {
   settingsOpened(): number;
   /** The next openURL rejects with `message`, as when no app can open the address. */
   failNextOpen(message?: string): void;
+  /** Set false to stand for a browser, which has no settings page for the app. */
+  canOpenSettings: boolean;
 }
 
 export function createFakeLinks(): FakeLinks {
@@ -30,5 +32,6 @@ export function createFakeLinks(): FakeLinks {
     failNextOpen(message = 'no app can open this address') {
       failure = message;
     },
+    canOpenSettings: true,
   } satisfies FakeLinks;
 }

@@ -9,4 +9,5 @@ export const links = {
   async openSettings() {
     await Linking.openSettings();
   },
+  canOpenSettings: true,
 } satisfies LinkOpener;

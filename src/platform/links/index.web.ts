@@ -8,4 +8,5 @@ export const links = {
   },
   // The browser has no settings page for the app.
   async openSettings() {},
+  canOpenSettings: false,
 } satisfies LinkOpener;

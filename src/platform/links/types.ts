@@ -3,4 +3,6 @@ export interface LinkOpener {
   openURL(url: string): Promise<void>;
   /** Opens the app's page in the system settings. */
   openSettings(): Promise<void>;
+  /** Whether there is such a page to open: a browser has none. */
+  readonly canOpenSettings: boolean;
 }

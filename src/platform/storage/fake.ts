@@ -16,6 +16,7 @@ export function createFakeStorage(initial: Record<string, string> = {}): FakeSto
 
   const store = createSerialStore({
     get: async (key) => map.get(key) ?? null,
+    getMany: async (keys) => keys.map((key) => map.get(key) ?? null),
     set: async (key, value) => {
       if (failures.left > 0) {
         failures.left -= 1;

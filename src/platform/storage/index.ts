@@ -8,6 +8,7 @@ const db = new SQLiteStorage('movra-kv');
 
 export const storage = createSerialStore({
   get: (key) => db.getItemAsync(key),
+  getMany: async (keys) => (await db.multiGet(keys)).map(([, value]) => value),
   set: (key, value) => db.setItemAsync(key, value),
   remove: async (key) => {
     await db.removeItemAsync(key);

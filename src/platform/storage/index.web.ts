@@ -1,4 +1,4 @@
-import { clear, createStore, del, get, keys, set, type UseStore } from 'idb-keyval';
+import { clear, createStore, del, get, getMany, keys, set, type UseStore } from 'idb-keyval';
 
 import { createSerialStore } from './serial';
 import type { KeyValueStore } from './types';
@@ -16,6 +16,10 @@ export const storage = createSerialStore({
   get: async (key) => {
     const value: unknown = await get(key, store());
     return typeof value === 'string' ? value : null;
+  },
+  getMany: async (keys) => {
+    const values: unknown[] = await getMany(keys, store());
+    return values.map((value) => (typeof value === 'string' ? value : null));
   },
   set: (key, value) => set(key, value, store()),
   remove: (key) => del(key, store()),

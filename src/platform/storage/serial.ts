@@ -3,6 +3,7 @@ import type { KeyValueStore } from './types';
 /** The raw operations of one storage engine, before ordering is imposed. */
 export interface StoreBackend {
   get(key: string): Promise<string | null | undefined>;
+  getMany(keys: string[]): Promise<(string | null | undefined)[]>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
   keys(): Promise<string[]>;
@@ -37,6 +38,14 @@ export function createSerialStore(backend: StoreBackend): KeyValueStore {
       return run(async () => {
         checkText('key', key);
         return (await backend.get(key)) ?? null;
+      });
+    },
+    getItems(keys) {
+      return run(async () => {
+        for (const key of keys) checkText('key', key);
+        if (keys.length === 0) return [];
+        const values = await backend.getMany([...keys]);
+        return keys.map((_, i) => values[i] ?? null);
       });
     },
     setItem(key, value) {

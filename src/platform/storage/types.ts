@@ -2,6 +2,8 @@
 export interface KeyValueStore {
   /** The stored text, or null when the key was never written or was removed. */
   getItem(key: string): Promise<string | null>;
+  /** The stored texts of several keys, in the order asked, read together (one transaction where the engine has them). */
+  getItems(keys: readonly string[]): Promise<(string | null)[]>;
   /** Rejects when the value could not be written; nothing is half-written then. */
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;

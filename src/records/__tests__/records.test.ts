@@ -1,5 +1,5 @@
-import { buildPodRecords, buildPsRecords, codEntries, hasCod } from '../delivery';
-import { line as fixtureLine } from '../../screens/delivery/__tests__/fixtures';
+import { buildPodRecords, buildPsRecords, codEntries, hasCod, type RunsheetItem } from '../delivery';
+import { line as fixtureLine, POD_MEMBERS, PS_MEMBERS } from '../../screens/delivery/__tests__/fixtures';
 
 const line = (
   Id: number | string,
@@ -52,4 +52,15 @@ test('COD entries: only lines with an amount above 0, in batch order, Awbnum the
   const lines = [line(1, 'A', 10), line(2, 'B', 0), line(3, 'C', null), line(4, 'D', 5.5), line(5, 'E', -1)];
   expect(JSON.stringify(codEntries(lines))).toBe('[{"Awbnum":"A","Codrm":10},{"Awbnum":"D","Codrm":5.5}]');
   expect(lines.map(hasCod)).toEqual([true, false, false, true, false]);
+});
+
+test('a line without Id, or without Codrm, keeps the member in its records as null, in its place', () => {
+  const { Id: _id, Codrm: _codrm, ...bare } = line(1, 'AWB0003', null);
+  const item = bare as unknown as RunsheetItem;
+  const [pod] = buildPodRecords([item], 'QUJD', 'DRV1001', AT, null);
+  const [ps] = buildPsRecords([item], '009', 'out', null, null, 'DRV1001', AT, null);
+  expect(Object.keys(pod)).toEqual(POD_MEMBERS);
+  expect(Object.keys(ps)).toEqual(PS_MEMBERS);
+  expect(JSON.stringify(pod)).toMatch(/^\{"Id":null,"Awbnum":"AWB0003",.*"Codrm":null,/);
+  expect(JSON.stringify(ps)).toMatch(/^\{"Id":null,"Awbnum":"AWB0003",/);
 });

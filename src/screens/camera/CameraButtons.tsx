@@ -1,10 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import Icon, { type IconName } from '../../components/Icon';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fonts, scaledSize } from '../../components/theme';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export function BackButton({ top, onPress }: { top: number; onPress: () => void }) {
   return (
@@ -16,7 +13,7 @@ export function BackButton({ top, onPress }: { top: number; onPress: () => void 
       testID="camera-back"
       hitSlop={10}
     >
-      <MaterialCommunityIcons name="chevron-left" size={scaledSize(35)} color={colors.light} />
+      <Icon name="chevron-left" size={scaledSize(35)} color={colors.light} />
     </Pressable>
   );
 }
@@ -41,7 +38,7 @@ export function RoundButton({ icon, iconColor, label, title, size, onPress, test
       accessibilityLabel={label}
       testID={testID}
     >
-      <MaterialCommunityIcons name={icon} size={title ? size * 0.4 : size * 0.5} color={iconColor} />
+      <Icon name={icon} size={title ? size * 0.4 : size * 0.5} color={iconColor} />
       {title !== undefined && <Text style={styles.title}>{title}</Text>}
     </Pressable>
   );
@@ -50,5 +47,5 @@ export function RoundButton({ icon, iconColor, label, title, size, onPress, test
 const styles = StyleSheet.create({
   back: { position: 'absolute', left: 5 },
   round: { backgroundColor: colors.light, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: scaledSize(11), fontFamily: fonts.OSSemiBold, color: '#000' },
+  title: { fontSize: scaledSize(11), fontFamily: fonts.OSSemiBold, color: colors.black },
 });

@@ -11,8 +11,10 @@ import { platform } from '../../platform';
 import type { BarcodeScan, CameraPreviewHandle } from '../../platform/camera/types';
 import { handOverPhoto } from '../../stores/cameraPhoto';
 import { BackButton, RoundButton } from './CameraButtons';
+import { CameraNotice, type NoticeAction } from './CameraNotice';
 import { barcodeInArea, readingArea } from './readingArea';
 import { ScanOverlay } from './ScanOverlay';
+import { colors } from '../../components/theme';
 
 const OVERLAY_DELAY_MS = 300;
 const PICTURE = { quality: 0.1, width: 1024 } as const;
@@ -25,6 +27,16 @@ export const cameraRationale = {
   buttonPositive: 'Ok',
   buttonNegative: 'Cancel',
 };
+
+const refusedTitle = 'The camera is not allowed';
+const refusedNeed = 'Movra needs the camera to take photos and read barcodes.';
+const refusedOnPhone =
+  'Tap Open Settings, allow Camera for Movra (on Android under Permissions), then come back and tap Try again.';
+const refusedInBrowser =
+  'Your browser has blocked it: allow the camera for this site in the browser (the icon beside the address), then tap Try again.';
+const readerTitle = 'The barcode reader could not be loaded';
+const readerMessage =
+  'No code can be read here until it loads, which needs the internet. Connect and tap Try again, or go back and type the AWB.';
 
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -44,7 +56,9 @@ export default function CameraScreen() {
   const area = useMemo(() => readingArea(windowSize.width), [windowSize.width]);
   const preview = useRef<CameraPreviewHandle>(null);
 
-  const [granted, setGranted] = useState(false);
+  // null while the permission is being asked for.
+  const [granted, setGranted] = useState<boolean | null>(null);
+  const [readerFailed, setReaderFailed] = useState(false);
   const [overlay, setOverlay] = useState(false);
   const [torch, setTorch] = useState(false);
   const [held, setHeld] = useState<string | null>(null);
@@ -53,6 +67,7 @@ export default function CameraScreen() {
   // Refs, not state: a second scan or tap can arrive before the next render.
   const finished = useRef(false);
   const busy = useRef(false);
+  const mounted = useRef(false);
 
   useEffect(() => {
     const timer = setTimeout(() => setOverlay(true), OVERLAY_DELAY_MS);
@@ -60,12 +75,29 @@ export default function CameraScreen() {
   }, []);
 
   useEffect(() => {
-    let live = true;
-    void platform.permissions.request('camera', cameraRationale).then((ok) => live && setGranted(ok));
+    mounted.current = true;
     return () => {
-      live = false;
+      mounted.current = false;
     };
   }, []);
+
+  const askCamera = useCallback(() => {
+    void platform.permissions.request('camera', cameraRationale).then((ok) => {
+      if (mounted.current) setGranted(ok);
+    });
+  }, []);
+  useEffect(askCamera, [askCamera]);
+
+  // Normally loaded at sign-in already; this says so when it could not be.
+  const loadReader = useCallback(() => {
+    setReaderFailed(false);
+    platform.camera.preload().catch(() => {
+      if (mounted.current) setReaderFailed(true);
+    });
+  }, []);
+  useEffect(() => {
+    if (barcodeMode) loadReader();
+  }, [barcodeMode, loadReader]);
 
   const finish = useCallback(() => {
     finished.current = true;
@@ -140,6 +172,14 @@ export default function CameraScreen() {
 
   const Preview = platform.camera.Preview;
   const bottom = insets.bottom + 30;
+  const goBack: NoticeAction = { text: 'Go back', onPress: back };
+  const refusedActions: NoticeAction[] = [
+    ...(platform.links.canOpenSettings
+      ? [{ text: 'Open Settings', onPress: () => void platform.links.openSettings().catch(() => {}) }]
+      : []),
+    { text: 'Try again', onPress: askCamera },
+    { ...goBack, testID: 'camera-refused-back' },
+  ];
   return (
     <View style={styles.screen} testID="camera-screen">
       {granted && (
@@ -152,15 +192,34 @@ export default function CameraScreen() {
           onBarcode={barcodeMode && !closing ? onBarcode : undefined}
         />
       )}
+      {granted === false && (
+        <View style={[StyleSheet.absoluteFill, styles.centred]}>
+          <CameraNotice
+            testID="camera-refused"
+            title={refusedTitle}
+            message={`${refusedNeed} ${platform.links.canOpenSettings ? refusedOnPhone : refusedInBrowser}`}
+            actions={refusedActions}
+          />
+        </View>
+      )}
       {overlay && (
         <View style={[StyleSheet.absoluteFill, styles.passThrough]}>
-          {barcodeMode && <ScanOverlay windowSize={windowSize} area={area} />}
+          {barcodeMode && granted && <ScanOverlay windowSize={windowSize} area={area} />}
           <BackButton top={insets.top + 10} onPress={back} />
-          {!barcodeMode && (
+          {barcodeMode && granted && readerFailed && (
+            <CameraNotice
+              testID="camera-reader-failed"
+              style={[styles.readerNotice, { bottom }]}
+              title={readerTitle}
+              message={readerMessage}
+              actions={[{ text: 'Try again', onPress: loadReader }, goBack]}
+            />
+          )}
+          {!barcodeMode && granted && (
             <View style={[styles.captureRow, { bottom }]}>
               <RoundButton
                 icon={held === null ? 'camera' : 'check-bold'}
-                iconColor={held === null ? '#000000' : 'green'}
+                iconColor={held === null ? colors.black : colors.online}
                 label={held === null ? 'Take picture' : 'Use picture'}
                 size={CAPTURE_SIZE}
                 onPress={held === null ? capture : confirm}
@@ -168,28 +227,30 @@ export default function CameraScreen() {
               />
             </View>
           )}
-          <View style={[styles.side, { bottom: bottom + (CAPTURE_SIZE - SIDE_SIZE) / 2 }]}>
-            {held === null ? (
-              <RoundButton
-                icon={torch ? 'flash' : 'flash-off'}
-                iconColor="#000000"
-                label="Torch"
-                title={torch ? 'On' : 'Off'}
-                size={SIDE_SIZE}
-                onPress={() => setTorch((lit) => !lit)}
-                testID="camera-torch"
-              />
-            ) : (
-              <RoundButton
-                icon="close"
-                iconColor="#000000"
-                label="Discard picture"
-                size={SIDE_SIZE}
-                onPress={discard}
-                testID="camera-discard"
-              />
-            )}
-          </View>
+          {granted && (
+            <View style={[styles.side, { bottom: bottom + (CAPTURE_SIZE - SIDE_SIZE) / 2 }]}>
+              {held === null ? (
+                <RoundButton
+                  icon={torch ? 'flash' : 'flash-off'}
+                  iconColor={colors.black}
+                  label="Torch"
+                  title={torch ? 'On' : 'Off'}
+                  size={SIDE_SIZE}
+                  onPress={() => setTorch((lit) => !lit)}
+                  testID="camera-torch"
+                />
+              ) : (
+                <RoundButton
+                  icon="close"
+                  iconColor={colors.black}
+                  label="Discard picture"
+                  size={SIDE_SIZE}
+                  onPress={discard}
+                  testID="camera-discard"
+                />
+              )}
+            </View>
+          )}
         </View>
       )}
       <Loader visible={loading} />
@@ -198,9 +259,11 @@ export default function CameraScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: colors.black },
   preview: { position: 'absolute', left: 0, top: 0 },
   passThrough: { pointerEvents: 'box-none' },
   captureRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center', pointerEvents: 'box-none' },
   side: { position: 'absolute', right: 25 },
+  centred: { justifyContent: 'center' },
+  readerNotice: { position: 'absolute', left: 0, right: 0 },
 });

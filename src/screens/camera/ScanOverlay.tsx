@@ -48,7 +48,7 @@ export function ScanOverlay({
       <Svg width={windowSize.width} height={windowSize.height}>
         <Path
           d={dimmedWithHole(windowSize, area, HOLE_RADIUS)}
-          fill="#000000"
+          fill={colors.black}
           fillOpacity={0.4}
           fillRule="evenodd"
         />

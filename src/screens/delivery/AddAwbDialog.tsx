@@ -6,14 +6,14 @@ import { resetDeliveryStack } from '../../navigation/stackResets';
 import { readUser, type UserData } from '../../stores/userData';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { ModalWrapper } from '../../components/ModalWrapper';
-import { fonts } from '../../components/theme';
+import { colors, fonts } from '../../components/theme';
+import { RedButton } from '../../components/RedButton';
+import { sharedStyles } from '../../components/sharedStyles';
 import { deliveryDataKey } from '../../config/storageKeys';
 import { platform } from '../../platform';
 import { isValidAwb } from '../../services/allocationApi';
-import { addDrs } from '../../services/deliveryApi';
-import { getRunsheet } from '../../services/runsheetApi';
-import { deliveryStyles, RedButton } from './DeliveryParts';
-import { isRunsheetReply } from '../../records/delivery';
+import { call, isOther2xx } from '../../services/call';
+import { operations } from '../../services/operations';
 import { runsheetLines } from '../../stores/runsheet';
 import { openBarcode } from './useCapture';
 
@@ -21,22 +21,13 @@ type Nav = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'goBack' | 'canGoBac
 
 const OK = [{ text: 'Ok' }];
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
-function addedOnServer(body: Record<string, unknown>): boolean {
-  const status = typeof body.status === 'string' ? body.status.toLowerCase() : '';
-  return status === 'success' || body.code === 200 || body.code === '200';
-}
-
 /** After a reset the summary has no opener to reload the runsheet; it does so itself. */
 async function reloadRunsheet(user: UserData | null): Promise<boolean> {
   if (!user) return false;
   try {
-    const reply = await getRunsheet(user.DriverRider, user.StnCode);
-    if (reply.status !== 200 || !isRunsheetReply(reply.body)) return false;
-    await platform.storage.setItem(deliveryDataKey, JSON.stringify(reply.body));
+    const result = await call(operations.getRunsheet, user);
+    if (result.kind === 'failed') return false;
+    await platform.storage.setItem(deliveryDataKey, JSON.stringify(result.data));
     return true;
   } catch {
     return false;
@@ -87,27 +78,24 @@ export function useAddAwb(navigation: Nav, addAwbFlag: unknown) {
         return;
       }
       try {
-        const reply = await addDrs({
+        const result = await call(operations.insertDrs, {
           DriverRider: user?.DriverRider ?? '',
           StnCode: user?.StnCode ?? '',
           Awbnum: awb,
         });
-        const body = reply.body;
-        if (reply.status === 200 && (body === null || typeof body !== 'object' || Array.isArray(body))) {
-          throw new Error('insertdrs reply is not a record');
-        }
+        // No reply, an error status and an unreadable 200 all fail as one.
+        if (result.kind === 'failed' && !isOther2xx(result)) throw new Error(result.text);
         setField('');
-        if (reply.status === 200 && addedOnServer(body as Record<string, unknown>)) {
+        if (result.kind === 'failed') {
+          setLoading(false);
+          ErrorAlert('Error', 'Please try again ' + result.status, OK, false);
+        } else if (result.data.kind === 'added') {
           setVisible(false);
           setLoading(false);
           await afterAdd(awb, user);
-        } else if (reply.status === 200) {
-          const record = body as Record<string, unknown>;
-          setLoading(false);
-          ErrorAlert(text(record.status), text(record.message), OK, true);
         } else {
           setLoading(false);
-          ErrorAlert('Error', 'Please try again ' + reply.status, OK, false);
+          ErrorAlert(result.data.title, result.data.message, OK, true);
         }
       } catch {
         setLoading(false);
@@ -142,11 +130,11 @@ export function useAddAwb(navigation: Nav, addAwbFlag: unknown) {
 export function AddAwbDialog({ state }: { state: ReturnType<typeof useAddAwb> }) {
   return (
     <ModalWrapper visible={state.visible} onBackdropPress={state.close} onBackButtonPress={state.close}>
-      <View style={deliveryStyles.dialog} testID="add-dialog">
-        <Text style={deliveryStyles.dialogTitle}>Add new AWB into runsheet</Text>
+      <View style={sharedStyles.dialog} testID="add-dialog">
+        <Text style={sharedStyles.dialogTitle}>Add new AWB into runsheet</Text>
         <View style={styles.row}>
           <TextInput
-            style={deliveryStyles.input}
+            style={sharedStyles.input}
             value={state.field}
             onChangeText={state.setField}
             placeholder="Input new AWB"
@@ -164,7 +152,7 @@ export function AddAwbDialog({ state }: { state: ReturnType<typeof useAddAwb> })
           />
         </View>
         <Text style={styles.or}> Or </Text>
-        <RedButton title=" Scan With Camera " color="#488aff" onPress={state.scan} testID="add-scan" />
+        <RedButton title=" Scan With Camera " color={colors.secondary} onPress={state.scan} testID="add-scan" />
       </View>
     </ModalWrapper>
   );
@@ -178,6 +166,6 @@ const styles = StyleSheet.create({
     marginVertical: 10,
     fontFamily: fonts.OSSemiBold,
     fontSize: fonts.h5,
-    color: '#7f7f7f',
+    color: colors.hint,
   },
 });

@@ -2,9 +2,10 @@ import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { fonts } from '../../components/theme';
+import { EmptyList, InfoNote, PositionCell } from '../../components/ListParts';
+import { sharedStyles } from '../../components/sharedStyles';
 import { codListKey } from '../../config/storageKeys';
 import { platform } from '../../platform';
-import { deliveryStyles, EmptyList, InfoNote, PositionCell } from './DeliveryParts';
 import type { TabListProps } from './PendingList';
 import type { CodEntry } from '../../records/delivery';
 import { codRows } from './rules/lists';
@@ -41,12 +42,12 @@ export function CodList({ onCount }: TabListProps) {
         data={rows}
         keyExtractor={(entry, i) => `${String(entry.Awbnum)}|${i}`}
         renderItem={({ item, index }) => (
-          <View style={deliveryStyles.row} testID={`cod-row-${index}`}>
+          <View style={sharedStyles.row} testID={`cod-row-${index}`}>
             <PositionCell n={index + 1} />
             <Text style={styles.awb} testID="row-awb">
               {String(item.Awbnum)}
             </Text>
-            <Text style={deliveryStyles.amount}>{` RM ${String(item.Codrm)} `}</Text>
+            <Text style={sharedStyles.amount}>{` RM ${String(item.Codrm)} `}</Text>
           </View>
         )}
         ListEmptyComponent={<EmptyList text=" No COD data available " testID="cod-empty" />}

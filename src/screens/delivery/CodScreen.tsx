@@ -10,11 +10,14 @@ import { AreaView } from '../../components/AreaView';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { Loader } from '../../components/Loader';
 import { colors, fonts } from '../../components/theme';
+import { PositionCell } from '../../components/ListParts';
+import { RedButton } from '../../components/RedButton';
+import { ScaledIcon } from '../../components/ScaledIcon';
+import { sharedStyles } from '../../components/sharedStyles';
 import { failureText } from '../../services/apiRequest';
 import { storePodInterval } from '../../stores/intervalStore';
 import { timestamp } from '../../utils/time';
-import { deliveryStyles, Icon, PositionCell, RedButton } from './DeliveryParts';
-import { recordPodBatch } from './deliveryStore';
+import { recordPodBatch } from '../../stores/deliveryStore';
 import { buildPodRecords, codEntries, type Coordinates } from '../../records/delivery';
 import { amountText, codTotal } from './rules/capture';
 import { passedLines } from './rules/stored';
@@ -83,7 +86,7 @@ export default function CodScreen() {
     return (
       <AreaView>
         <Pressable style={styles.noCod} onPress={() => takeDrsPhoto(false)} testID="cod-none">
-          <Icon name="camera-outline" size={48} color={colors.primary} />
+          <ScaledIcon name="camera-outline" size={48} color={colors.primary} />
           <Text style={styles.noCodText}>No Cash On Delivery : Proceed to POD</Text>
         </Pressable>
         {busy}
@@ -93,10 +96,10 @@ export default function CodScreen() {
 
   return (
     <AreaView>
-      <View style={[deliveryStyles.card, styles.column]}>
+      <View style={[sharedStyles.card, styles.column]}>
         <View style={styles.line}>
-          <Icon name="information-outline" size={18} color={colors.secondary} />
-          <Text style={deliveryStyles.cardText} testID="cod-total">{` Total COD amount : RM ${total} `}</Text>
+          <ScaledIcon name="information-outline" size={18} color={colors.secondary} />
+          <Text style={sharedStyles.cardText} testID="cod-total">{` Total COD amount : RM ${total} `}</Text>
         </View>
         <Pressable
           style={styles.tick}
@@ -105,7 +108,7 @@ export default function CodScreen() {
           accessibilityState={{ checked: ticked }}
           testID="cod-tick"
         >
-          <Icon
+          <ScaledIcon
             name={ticked ? 'checkbox-marked' : 'checkbox-blank-outline'}
             size={24}
             color={colors.primary}
@@ -118,12 +121,12 @@ export default function CodScreen() {
         data={batch}
         keyExtractor={(item, i) => `${String(item.Id)}|${item.Awbnum}|${i}`}
         renderItem={({ item, index }) => (
-          <View style={deliveryStyles.row} testID={`cod-line-${index}`}>
+          <View style={sharedStyles.row} testID={`cod-line-${index}`}>
             <PositionCell n={index + 1} />
             <Text style={styles.awb} testID="row-awb">
               {item.Awbnum}
             </Text>
-            <Text style={deliveryStyles.amount}>{` RM ${amountText(item.Codrm)} `}</Text>
+            <Text style={sharedStyles.amount}>{` RM ${amountText(item.Codrm)} `}</Text>
           </View>
         )}
       />

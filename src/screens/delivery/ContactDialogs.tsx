@@ -4,8 +4,10 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { ModalWrapper } from '../../components/ModalWrapper';
 import { colors, fonts } from '../../components/theme';
+import { RedButton } from '../../components/RedButton';
+import { ScaledIcon, type IconName } from '../../components/ScaledIcon';
+import { sharedStyles } from '../../components/sharedStyles';
 import { platform } from '../../platform';
-import { deliveryStyles, Icon, RedButton, type IconName } from './DeliveryParts';
 import type { RunsheetItem } from '../../records/delivery';
 import {
   addressForDialog,
@@ -110,10 +112,10 @@ export function useContact(variant: 'pending' | 'ps') {
   const dialogs = (
     <>
       <ModalWrapper visible={mode !== null} onBackdropPress={closeDialog} onBackButtonPress={closeDialog}>
-        <View style={deliveryStyles.dialog} testID="contact-dialog">
-          <Text style={deliveryStyles.dialogTitle}>{dialog.title}</Text>
+        <View style={sharedStyles.dialog} testID="contact-dialog">
+          <Text style={sharedStyles.dialogTitle}>{dialog.title}</Text>
           <TextInput
-            style={[deliveryStyles.field, styles.field]}
+            style={[sharedStyles.field, styles.field]}
             value={field}
             onChangeText={setField}
             placeholder={dialog.placeholder}
@@ -129,8 +131,8 @@ export function useContact(variant: 'pending' | 'ps') {
         onBackdropPress={() => setChat(null)}
         onBackButtonPress={() => setChat(null)}
       >
-        <View style={deliveryStyles.dialog} testID="chat-choice">
-          <Text style={deliveryStyles.dialogTitle}> Select one to continue </Text>
+        <View style={sharedStyles.dialog} testID="chat-choice">
+          <Text style={sharedStyles.dialogTitle}> Select one to continue </Text>
           {chat &&
             chatMessages(chat.awb).map((message, i) => (
               <Pressable
@@ -156,8 +158,8 @@ export function useContact(variant: 'pending' | 'ps') {
 type Contact = ReturnType<typeof useContact>;
 
 const ACTIONS: { key: 'call' | 'whatsapp' | 'locate'; label: string; icon: IconName; color: string }[] = [
-  { key: 'call', label: ' Call ', icon: 'phone', color: '#488aff' },
-  { key: 'whatsapp', label: ' Whatsapp ', icon: 'whatsapp', color: '#25a244' },
+  { key: 'call', label: ' Call ', icon: 'phone', color: colors.secondary },
+  { key: 'whatsapp', label: ' Whatsapp ', icon: 'whatsapp', color: colors.whatsapp },
   { key: 'locate', label: ' Locate ', icon: 'map-marker', color: colors.primary },
 ];
 
@@ -181,7 +183,7 @@ export function ContactActions({
           accessibilityRole="button"
           testID={`${action.key}-${index}`}
         >
-          <Icon name={action.icon} size={15} color={action.color} />
+          <ScaledIcon name={action.icon} size={15} color={action.color} />
           <Text style={[styles.actionText, { color: action.color }]}>{action.label}</Text>
         </Pressable>
       ))}
@@ -198,9 +200,9 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 8,
     borderRadius: 6,
-    backgroundColor: '#e8f7ee',
+    backgroundColor: colors.successSurface,
     borderWidth: 1,
-    borderColor: '#5ec48e',
+    borderColor: colors.success,
   },
   messageText: { fontFamily: fonts.OSRegular, fontSize: fonts.h5, color: colors.dark },
 });

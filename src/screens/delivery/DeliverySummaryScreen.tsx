@@ -8,27 +8,26 @@ import { AreaView } from '../../components/AreaView';
 import { KeyboardView } from '../../components/KeyboardView';
 import { Loader } from '../../components/Loader';
 import { colors, fonts } from '../../components/theme';
+import { ScaledIcon } from '../../components/ScaledIcon';
+import { sharedStyles } from '../../components/sharedStyles';
 import { deliveryDataKey, podListKey, psListKey } from '../../config/storageKeys';
 import { platform } from '../../platform';
 import { AddAwbDialog, useAddAwb } from './AddAwbDialog';
 import { CodList } from './CodList';
-import { deliveryStyles, Icon } from './DeliveryParts';
-import { hasQueuedRecords, sendOfflinePodPsData } from './offlineQueue';
+import { hasQueuedRecords, sendOfflinePodPsData } from '../../stores/deliveryStore';
 import { PendingList } from './PendingList';
 import { PodList } from './PodList';
 import { PsList } from './PsList';
 import type { RunsheetItem } from '../../records/delivery';
-import { pendingLines } from './rules/pending';
-import { awbList, lineList } from './rules/stored';
-import { runsheetLines } from '../../stores/runsheet';
+import { pendingFromStored } from './rules/pending';
 import { SummaryTabs, TABS } from './SummaryTabs';
 import { TransmitList } from './TransmitList';
 import { openBarcode } from './useCapture';
 
 async function readPending(): Promise<RunsheetItem[]> {
-  const read = (key: string) => platform.storage.getItem(key).catch(() => null);
-  const [sheet, pod, ps] = await Promise.all([read(deliveryDataKey), read(podListKey), read(psListKey)]);
-  return pendingLines(runsheetLines(sheet), awbList(pod), lineList(ps));
+  const keys = [deliveryDataKey, podListKey, psListKey];
+  const [sheet, pod, ps] = await platform.storage.getItems(keys).catch(() => [null, null, null]);
+  return pendingFromStored(sheet, pod, ps);
 }
 
 export default function DeliverySummaryScreen() {
@@ -82,7 +81,7 @@ export default function DeliverySummaryScreen() {
       <KeyboardView>
         <View style={styles.searchRow}>
           <TextInput
-            style={deliveryStyles.input}
+            style={sharedStyles.input}
             value={search}
             onChangeText={setSearch}
             placeholder="Search AWB"
@@ -92,12 +91,12 @@ export default function DeliverySummaryScreen() {
             testID="search-input"
           />
           <Pressable
-            style={deliveryStyles.iconButton}
+            style={sharedStyles.iconButton}
             onPress={() => openBarcode(navigation, setSearch)}
             accessibilityLabel="Scan AWB"
             testID="search-scan"
           >
-            <Icon name="barcode-scan" size={22} color={colors.light} />
+            <ScaledIcon name="barcode-scan" size={22} color={colors.light} />
           </Pressable>
           <Pressable
             style={styles.addButton}

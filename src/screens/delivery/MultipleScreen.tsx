@@ -10,10 +10,14 @@ import { ErrorAlert, plainAlert } from '../../components/ErrorAlert';
 import { KeyboardView } from '../../components/KeyboardView';
 import { Loader } from '../../components/Loader';
 import { colors } from '../../components/theme';
+import { PositionCell } from '../../components/ListParts';
+import { RedButton } from '../../components/RedButton';
+import { ScaledIcon } from '../../components/ScaledIcon';
+import { sharedStyles } from '../../components/sharedStyles';
 import { deliveryDataKey, podListKey, storedApiIntervalMinuteKey } from '../../config/storageKeys';
 import { platform } from '../../platform';
 import { comparePodInterval, podIntervalMinutes, readIntervalRecord } from '../../stores/intervalStore';
-import { deliveryStyles, Icon, LineText, PositionCell, RedButton } from './DeliveryParts';
+import { LineText } from './DeliveryParts';
 import { showExclusionNotice } from './PendingList';
 import type { RunsheetItem } from '../../records/delivery';
 import { addToBatch } from './rules/addRule';
@@ -110,30 +114,31 @@ export default function MultipleScreen() {
       <KeyboardView>
         <View style={styles.inputRow}>
           <TextInput
-            style={deliveryStyles.input}
+            style={sharedStyles.input}
             value={field}
             onChangeText={setField}
             placeholder="Add AWB"
-            autoCapitalize="characters"
+            // AWBs are compared exactly: the field takes them as typed.
+            autoCapitalize="none"
             autoCorrect={false}
             maxLength={50}
             onSubmitEditing={enter}
             testID="batch-input"
           />
           <Pressable
-            style={deliveryStyles.iconButton}
+            style={sharedStyles.iconButton}
             onPress={() => openBarcode(navigation, setField)}
             accessibilityLabel="Scan AWB"
             testID="batch-scan"
           >
-            <Icon name="barcode-scan" size={22} color={colors.light} />
+            <ScaledIcon name="barcode-scan" size={22} color={colors.light} />
           </Pressable>
           <RedButton title="Enter" onPress={enter} style={styles.enter} testID="batch-enter" />
         </View>
-        <View style={deliveryStyles.card}>
-          <Icon name="information-outline" size={18} color={colors.secondary} />
+        <View style={sharedStyles.card}>
+          <ScaledIcon name="information-outline" size={18} color={colors.secondary} />
           <Text
-            style={deliveryStyles.cardText}
+            style={sharedStyles.cardText}
             testID="batch-total"
           >{` Total AWB to be delivered : ${batch.length} `}</Text>
         </View>
@@ -143,7 +148,7 @@ export default function MultipleScreen() {
           keyExtractor={(item, i) => `${String(item.Id)}|${item.Awbnum}|${i}`}
           keyboardShouldPersistTaps="handled"
           renderItem={({ item, index }) => (
-            <View style={deliveryStyles.row} testID={`batch-row-${index}`}>
+            <View style={sharedStyles.row} testID={`batch-row-${index}`}>
               <PositionCell n={index + 1} />
               <LineText line={item} />
               <Pressable
@@ -152,7 +157,7 @@ export default function MultipleScreen() {
                 accessibilityLabel="Remove"
                 testID={`batch-remove-${index}`}
               >
-                <Icon name="trash-can-outline" size={24} color={colors.danger} />
+                <ScaledIcon name="trash-can-outline" size={24} color={colors.danger} />
               </Pressable>
             </View>
           )}
@@ -160,7 +165,7 @@ export default function MultipleScreen() {
         <View style={styles.bar}>
           <RedButton
             title="PS"
-            color="#7f7f7f"
+            color={colors.hint}
             onPress={() => void ps()}
             style={styles.psButton}
             testID="batch-ps"

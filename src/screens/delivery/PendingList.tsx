@@ -6,16 +6,12 @@ import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable
 import { goTo } from '../../navigation/stackResets';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { colors } from '../../components/theme';
+import { EmptyList, InfoNote, PositionCell } from '../../components/ListParts';
+import { RedButton } from '../../components/RedButton';
+import { ScaledIcon } from '../../components/ScaledIcon';
+import { sharedStyles } from '../../components/sharedStyles';
 import { ContactActions, useContact } from './ContactDialogs';
-import {
-  deliveryStyles,
-  EmptyList,
-  Icon,
-  InfoNote,
-  LineText,
-  PositionCell,
-  RedButton,
-} from './DeliveryParts';
+import { LineText } from './DeliveryParts';
 import type { RunsheetItem } from '../../records/delivery';
 import { searchLines } from './rules/pending';
 import {
@@ -78,7 +74,7 @@ export function PendingList({ navigation, onCount, search, pending, pendingCount
       const index = getIndex() ?? 0;
       const selected = selection.lines.includes(item);
       return (
-        <View style={deliveryStyles.row} testID={`pending-row-${index}`}>
+        <View style={sharedStyles.row} testID={`pending-row-${index}`}>
           <PositionCell
             n={index + 1}
             onPress={() => tap(item)}
@@ -98,7 +94,7 @@ export function PendingList({ navigation, onCount, search, pending, pendingCount
             accessibilityState={{ checked: selected }}
             testID={`pending-mark-${index}`}
           >
-            <Icon name="check-circle" size={28} color={selected ? '#5ec48e' : colors.grey} />
+            <ScaledIcon name="check-circle" size={28} color={selected ? colors.success : colors.grey} />
           </Pressable>
           <Pressable
             onLongPress={drag}
@@ -106,7 +102,7 @@ export function PendingList({ navigation, onCount, search, pending, pendingCount
             style={styles.handle}
             testID={`pending-drag-${index}`}
           >
-            <Icon name="drag-vertical" size={24} color="#9a9a9a" />
+            <ScaledIcon name="drag-vertical" size={24} color={colors.placeholder} />
           </Pressable>
         </View>
       );
@@ -134,7 +130,7 @@ export function PendingList({ navigation, onCount, search, pending, pendingCount
         <View style={styles.bar}>
           <RedButton
             title="Clear"
-            color="#7f7f7f"
+            color={colors.hint}
             onPress={() => setSelection(emptySelection)}
             testID="selection-clear"
           />

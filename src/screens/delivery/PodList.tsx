@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { EmptyList, InfoNote, PositionCell } from '../../components/ListParts';
+import { sharedStyles } from '../../components/sharedStyles';
 import { podListKey } from '../../config/storageKeys';
 import { platform } from '../../platform';
-import { deliveryStyles, EmptyList, InfoNote, PositionCell } from './DeliveryParts';
 import type { TabListProps } from './PendingList';
 import { awbList } from './rules/stored';
 
@@ -38,7 +39,7 @@ export function PodList({ onCount }: TabListProps) {
         data={rows}
         keyExtractor={(awb, i) => `${awb}|${i}`}
         renderItem={({ item, index }) => (
-          <View style={deliveryStyles.row} testID={`pod-row-${index}`}>
+          <View style={sharedStyles.row} testID={`pod-row-${index}`}>
             <PositionCell n={index + 1} />
             <Text style={styles.awb} testID="row-awb">
               {item}

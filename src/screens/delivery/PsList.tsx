@@ -1,11 +1,13 @@
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
+import { EmptyList, InfoNote, PositionCell } from '../../components/ListParts';
+import { sharedStyles } from '../../components/sharedStyles';
 import { goTo } from '../../navigation/stackResets';
 import { psListKey } from '../../config/storageKeys';
 import { platform } from '../../platform';
 import { ContactActions, useContact } from './ContactDialogs';
-import { deliveryStyles, EmptyList, InfoNote, LineText, PositionCell } from './DeliveryParts';
+import { LineText } from './DeliveryParts';
 import type { TabListProps } from './PendingList';
 import type { RunsheetItem } from '../../records/delivery';
 import { psRows } from './rules/lists';
@@ -38,7 +40,7 @@ export function PsList({ navigation, onCount }: TabListProps) {
         data={rows}
         keyExtractor={(item, i) => `${String(item.Id)}|${i}`}
         renderItem={({ item, index }) => (
-          <View style={deliveryStyles.row} testID={`ps-row-${index}`}>
+          <View style={sharedStyles.row} testID={`ps-row-${index}`}>
             <PositionCell n={index + 1} />
             <View style={styles.fill}>
               <Pressable

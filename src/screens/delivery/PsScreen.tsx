@@ -11,10 +11,12 @@ import { ErrorAlert, plainAlert } from '../../components/ErrorAlert';
 import { KeyboardView } from '../../components/KeyboardView';
 import { Loader } from '../../components/Loader';
 import { colors, fonts, scaledSize } from '../../components/theme';
+import { RedButton } from '../../components/RedButton';
+import { ScaledIcon } from '../../components/ScaledIcon';
+import { sharedStyles } from '../../components/sharedStyles';
 import { failureText } from '../../services/apiRequest';
 import { timestamp } from '../../utils/time';
-import { deliveryStyles, Icon, RedButton } from './DeliveryParts';
-import { recordPsBatch } from './deliveryStore';
+import { recordPsBatch } from '../../stores/deliveryStore';
 import { buildPsRecords, JPEG_DATA_PREFIX, type Coordinates } from '../../records/delivery';
 import { REASON_PROMPT, ReasonSheet } from './ReasonSheet';
 import { PS_COMMENT_MAX, psRefusal, type PsReason } from './rules/capture';
@@ -50,7 +52,7 @@ function PhotoTile({
           testID={`${testID}-photo`}
         />
       ) : (
-        <Icon name="camera" size={30} color="#9a9a9a" />
+        <ScaledIcon name="camera" size={30} color={colors.placeholder} />
       )}
       <Text style={styles.tileLabel}>{label}</Text>
     </Pressable>
@@ -138,10 +140,10 @@ export default function PsScreen() {
             <Text style={[styles.pickerText, !reason && styles.placeholder]}>
               {reason ? reason.title : REASON_PROMPT}
             </Text>
-            <Icon name="chevron-down" size={22} color="#7f7f7f" />
+            <ScaledIcon name="chevron-down" size={22} color={colors.hint} />
           </Pressable>
           <TextInput
-            style={[deliveryStyles.field, styles.comment]}
+            style={[sharedStyles.field, styles.comment]}
             value={comment}
             onChangeText={setComment}
             placeholder="Enter Comment (300 characters only)"
@@ -196,7 +198,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   pickerText: { flex: 1, fontFamily: fonts.OSRegular, fontSize: fonts.h4, color: colors.dark },
-  placeholder: { color: '#9a9a9a' },
+  placeholder: { color: colors.placeholder },
   comment: { height: scaledSize(110), paddingTop: 8 },
   require: { marginTop: 10, fontFamily: fonts.OSSemiBold, fontSize: fonts.h5, color: colors.primary },
   tiles: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 12 },
@@ -207,10 +209,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#b0b0b0',
+    borderColor: colors.inactive,
     borderRadius: 8,
     padding: 6,
   },
   photo: { width: 74, height: 120 },
-  tileLabel: { marginTop: 6, fontFamily: fonts.OSSemiBold, fontSize: fonts.h5, color: '#7f7f7f' },
+  tileLabel: { marginTop: 6, fontFamily: fonts.OSSemiBold, fontSize: fonts.h5, color: colors.hint },
 });

@@ -2,7 +2,8 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../../components/theme';
-import { Badge, Icon, type IconName } from './DeliveryParts';
+import { Badge } from '../../components/ListParts';
+import { ScaledIcon, type IconName } from '../../components/ScaledIcon';
 
 export const TABS: { label: string; icon: IconName }[] = [
   { label: ' Pending  ', icon: 'truck-delivery-outline' },
@@ -34,7 +35,7 @@ function BouncingRefresh() {
   }, [lift]);
   return (
     <Animated.View style={{ transform: [{ translateY: lift }] }} testID="transmit-bouncing">
-      <Icon name="refresh" size={20} color={colors.primary} />
+      <ScaledIcon name="refresh" size={20} color={colors.primary} />
     </Animated.View>
   );
 }
@@ -65,7 +66,7 @@ export function SummaryTabs({ selected, counts, transmitWaiting, onSelect }: Pro
               {waiting ? (
                 <BouncingRefresh />
               ) : (
-                <Icon name={tab.icon} size={20} color={active ? colors.primary : '#7f7f7f'} />
+                <ScaledIcon name={tab.icon} size={20} color={active ? colors.primary : colors.hint} />
               )}
               {(active || waiting) && <Badge count={counts[i] ?? 0} testID={`tab-badge-${i}`} />}
             </View>
@@ -95,6 +96,6 @@ const styles = StyleSheet.create({
   },
   active: { borderBottomColor: colors.primary },
   iconRow: { flexDirection: 'row', alignItems: 'center', gap: 2, minHeight: 22 },
-  label: { fontFamily: fonts.OSRegular, fontSize: fonts.p, color: '#7f7f7f' },
+  label: { fontFamily: fonts.OSRegular, fontSize: fonts.p, color: colors.hint },
   activeLabel: { fontFamily: fonts.OSSemiBold, color: colors.primary },
 });

@@ -3,8 +3,10 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { Loader } from '../../components/Loader';
 import { colors, fonts } from '../../components/theme';
-import { deliveryStyles, EmptyList, InfoNote, PositionCell, RedButton } from './DeliveryParts';
-import { queuedRecords, sendOfflinePodPsData } from './offlineQueue';
+import { EmptyList, InfoNote, PositionCell } from '../../components/ListParts';
+import { RedButton } from '../../components/RedButton';
+import { sharedStyles } from '../../components/sharedStyles';
+import { queuedRecords, sendOfflinePodPsData } from '../../stores/deliveryStore';
 import type { TabListProps } from './PendingList';
 import { transmitRows, type TransmitRow } from './rules/lists';
 
@@ -58,7 +60,7 @@ export function TransmitList({ onCount, onTransmitFlag }: TransmitListProps) {
         data={rows}
         keyExtractor={(row, i) => `${row.type}|${String(row.Id)}|${i}`}
         renderItem={({ item, index }) => (
-          <View style={deliveryStyles.row} testID={`transmit-row-${index}`}>
+          <View style={sharedStyles.row} testID={`transmit-row-${index}`}>
             <PositionCell n={index + 1} onPress={sync} testID={`transmit-position-${index}`} />
             <Text style={styles.awb} testID="row-awb">
               {String(item.Awbnum)}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Icon, { type IconName } from '../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { UserData } from '../../stores/userData';
@@ -12,10 +12,10 @@ interface Props {
   onSettings(): void;
 }
 
-function HeaderButton({ icon, caption, onPress }: { icon: string; caption: string; onPress(): void }) {
+function HeaderButton({ icon, caption, onPress }: { icon: IconName; caption: string; onPress(): void }) {
   return (
     <Pressable style={styles.headerButton} onPress={onPress} accessibilityRole="button" accessibilityLabel={caption}>
-      <MaterialCommunityIcons name={icon as never} size={scaledSize(20)} color={colors.primary} />
+      <Icon name={icon} size={scaledSize(20)} color={colors.primary} />
       <Text style={styles.caption}>{caption}</Text>
     </Pressable>
   );
@@ -26,7 +26,7 @@ export function HomeHeader({ user, onProfile, onTutorial, onNotice, onSettings }
     <View style={styles.bar}>
       <View style={styles.profile}>
         <Pressable style={styles.avatar} onPress={onProfile} accessibilityRole="button" accessibilityLabel="Profile">
-          <MaterialCommunityIcons name="account" size={scaledSize(26)} color={colors.primary} />
+          <Icon name="account" size={scaledSize(26)} color={colors.primary} />
         </Pressable>
         <View style={styles.who}>
           <Text style={styles.driver} numberOfLines={1} testID="home-driver">
@@ -50,28 +50,28 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.light,
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderBottomWidth: 1,
-    borderBottomColor: '#eeeeee',
+    borderBottomColor: colors.lineFaint,
   },
   profile: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   avatar: {
     width: scaledSize(40),
     height: scaledSize(40),
     borderRadius: scaledSize(20),
-    backgroundColor: '#ffffff',
+    backgroundColor: colors.light,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 1,
-    borderColor: '#e3e1e1',
+    borderColor: colors.grey,
     elevation: 2,
   },
   who: { marginLeft: 10, flexShrink: 1 },
-  driver: { fontFamily: fonts.OSSemiBold, fontSize: scaledSize(14), color: '#222' },
+  driver: { fontFamily: fonts.OSSemiBold, fontSize: scaledSize(14), color: colors.dark },
   station: { fontFamily: fonts.OSRegular, fontSize: scaledSize(11), opacity: 0.5 },
   actions: { flexDirection: 'row' },
   headerButton: { alignItems: 'center', marginLeft: 12 },
-  caption: { fontFamily: fonts.OSRegular, fontSize: scaledSize(9), color: '#444' },
+  caption: { fontFamily: fonts.OSRegular, fontSize: scaledSize(9), color: colors.textSoft },
 });

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Icon from '../../components/Icon';
 import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -13,6 +13,7 @@ import { StatusTopBar } from '../../components/StatusTopBar';
 import { SwiperContainer } from '../../components/SwiperContainer';
 import { colors, fonts, scaledSize } from '../../components/theme';
 import { formatDate, MONTH_TITLE_PATTERN, now } from '../../utils/time';
+import { DashboardRefreshButton, REFRESH_BUTTON_CLEARANCE } from './DashboardRefreshButton';
 import { HomeHeader } from './HomeHeader';
 import { TilePage, type Tile } from './MenuTiles';
 import { useHomeActions } from './useHomeActions';
@@ -49,6 +50,9 @@ export default function HomeScreen() {
     },
   ];
 
+  // Pulling down and the web's button refresh the same.
+  const refresh = () => void home.refresh();
+
   const statsCover = home.statsLoading ? (
     <View style={styles.cover} testID="stats-loading">
       <ActivityIndicator color={colors.primary} />
@@ -71,7 +75,8 @@ export default function HomeScreen() {
         </View>
       ) : (
         <ScrollView
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void home.refresh()} colors={[colors.primary]} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[colors.primary]} />}
+          contentContainerStyle={styles.scrollContent}
           testID="home-scroll"
         >
           {home.freeGb !== null && home.freeGb < LOW_STORAGE_GB && <HomeTopNotice freeGb={home.freeGb} />}
@@ -86,7 +91,7 @@ export default function HomeScreen() {
               accessibilityLabel="Refresh statistics"
               testID="stats-refresh"
             >
-              <MaterialCommunityIcons name="refresh" size={scaledSize(20)} color="grey" />
+              <Icon name="refresh" size={scaledSize(20)} color={colors.faint} />
             </Pressable>
           </View>
           <SwiperContainer
@@ -105,6 +110,7 @@ export default function HomeScreen() {
           <FooterAppVersion />
         </ScrollView>
       )}
+      {!home.refreshing && <DashboardRefreshButton onPress={refresh} />}
       <Loader visible={actions.loading} />
     </AreaView>
   );
@@ -112,10 +118,11 @@ export default function HomeScreen() {
 
 const styles = StyleSheet.create({
   refreshing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontFamily: fonts.OSSemiBold, fontSize: scaledSize(14), color: '#333', marginLeft: 10, marginVertical: 10 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#cccccc', marginHorizontal: 15 },
+  scrollContent: { paddingBottom: REFRESH_BUTTON_CLEARANCE },
+  title: { fontFamily: fonts.OSSemiBold, fontSize: scaledSize(14), color: colors.text, marginLeft: 10, marginVertical: 10 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginHorizontal: 15 },
   statsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginHorizontal: 15, marginVertical: 8 },
-  statsTitle: { fontFamily: fonts.OSSemiBold, fontSize: scaledSize(13), color: '#333' },
+  statsTitle: { fontFamily: fonts.OSSemiBold, fontSize: scaledSize(13), color: colors.text },
   cover: {
     position: 'absolute',
     top: 0,
@@ -123,7 +130,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     marginHorizontal: 15,
-    backgroundColor: 'rgba(200,200,200,0.5)',
+    backgroundColor: colors.cover,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Icon from '../../components/Icon';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -16,8 +16,8 @@ import { StatusTopBar } from '../../components/StatusTopBar';
 import { colors, fonts, scaledSize } from '../../components/theme';
 import { platform } from '../../platform';
 import { failureText } from '../../services/apiRequest';
-import { registerPush, registrationRecord } from '../../services/pushApi';
-import { loginCheck } from '../../services/userApi';
+import { call } from '../../services/call';
+import { operations } from '../../services/operations';
 
 const MAX_INPUT = 50;
 
@@ -45,33 +45,36 @@ export function LoginScreen() {
       return;
     }
     setLoading(true);
-    let status: unknown;
-    let httpStatus: number;
-    try {
-      const reply = await loginCheck(driverId, stnCode, password);
-      httpStatus = reply.status;
-      status = reply.body !== null && typeof reply.body === 'object' ? (reply.body as { status?: unknown }).status : undefined;
-    } catch (error) {
-      setLoading(false);
-      oops(failureText(error));
-      return;
-    }
+    const signIn = { LoginName: driverId, StnCode: stnCode, Password: password };
+    const result = await call(operations.validateUser, signIn);
     setLoading(false);
-    if (httpStatus !== 200) return;
-    if (typeof status !== 'string') {
-      oops('The sign-in reply could not be read. Please try again.');
+    if (result.kind === 'failed') {
+      // Another 2xx status ends the attempt without a word.
+      if (result.reason !== 'malformed') oops(result.text);
+      else if (result.part === 'body') oops('The sign-in reply could not be read. Please try again.');
       return;
     }
-    if (status.toLowerCase() !== 'valid user') {
-      oops('Note: ' + status);
+    if (result.data.kind === 'refused') {
+      oops('Note: ' + result.data.status);
       return;
     }
     const user = userRecord(driverId, stnCode);
     const token = await readPushToken();
-    const record = registrationRecord('Add', user.DriverRider, user.StnCode, token, platform.device.platformName());
     // Push registration never blocks sign-in.
-    await registerPush(record).catch(() => {});
-    writeUser(user).catch((error) => oops(failureText(error)));
+    await call(operations.registerPush, {
+      functionstr: 'Add',
+      driverRider: user.DriverRider,
+      stnCode: user.StnCode,
+      token,
+      platform: platform.device.platformName(),
+    });
+    // Home without a stored user would show nobody and load nothing.
+    try {
+      await writeUser(user);
+    } catch (error) {
+      oops(failureText(error));
+      return;
+    }
     switchTo(navigation, 'Home');
   };
 
@@ -120,7 +123,7 @@ export function LoginScreen() {
               accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
               testID="toggle-password"
             >
-              <MaterialCommunityIcons name={showPassword ? 'eye' : 'eye-off'} size={scaledSize(22)} color="#555" />
+              <Icon name={showPassword ? 'eye' : 'eye-off'} size={scaledSize(22)} color={colors.textMuted} />
             </Pressable>
           </View>
           <Pressable style={styles.button} onPress={login} accessibilityRole="button" testID="login-button">
@@ -138,14 +141,14 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20, backgroundColor: '#ffffff' },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20, backgroundColor: colors.light },
   logoRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 25 },
   logo: { width: 220, height: 60 },
   icon: { width: 70, height: 70, borderRadius: 12, marginLeft: 5 },
   input: {
     alignSelf: 'stretch',
     borderBottomWidth: 1,
-    borderBottomColor: '#ccc',
+    borderBottomColor: colors.divider,
     fontSize: scaledSize(14),
     fontFamily: fonts.OSRegular,
     paddingVertical: 8,
@@ -162,6 +165,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginVertical: 20,
   },
-  buttonText: { color: '#ffffff', fontFamily: fonts.OSSemiBold, fontSize: scaledSize(14) },
-  token: { fontSize: scaledSize(8), color: 'grey', textAlign: 'center' },
+  buttonText: { color: colors.light, fontFamily: fonts.OSSemiBold, fontSize: scaledSize(14) },
+  token: { fontSize: scaledSize(8), color: colors.faint, textAlign: 'center' },
 });

@@ -1,11 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Icon, { type IconName } from '../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts, scaledSize } from '../../components/theme';
 
 export interface Tile {
   key: string;
-  icon: string;
+  icon: IconName;
   lines: string[];
   onPress(): void;
 }
@@ -20,7 +20,7 @@ function TileButton({ tile }: { tile: Tile }) {
       testID={`tile-${tile.key}`}
     >
       <View style={styles.circle}>
-        <MaterialCommunityIcons name={tile.icon as never} size={scaledSize(26)} color={colors.primary} />
+        <Icon name={tile.icon} size={scaledSize(26)} color={colors.primary} />
       </View>
       {tile.lines.map((line) => (
         <Text key={line} style={styles.caption} numberOfLines={1}>
@@ -59,10 +59,10 @@ const styles = StyleSheet.create({
     width: scaledSize(56),
     height: scaledSize(56),
     borderRadius: scaledSize(28),
-    backgroundColor: '#f1f1f1',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 5,
   },
-  caption: { fontFamily: fonts.OSRegular, fontSize: scaledSize(11), color: '#333', textAlign: 'center' },
+  caption: { fontFamily: fonts.OSRegular, fontSize: scaledSize(11), color: colors.text, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { HomeStackParamList } from '../../navigation/routes';
 import { AreaView } from '../../components/AreaView';
-import { fonts, scaledSize } from '../../components/theme';
+import { colors, fonts, scaledSize } from '../../components/theme';
 import { noticeTexts } from './noticeText';
 
 export default function NoticeScreen() {
@@ -26,6 +26,6 @@ export default function NoticeScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: 15 },
-  text: { fontFamily: fonts.OSRegular, fontSize: scaledSize(13), lineHeight: scaledSize(19), color: '#222' },
-  divider: { height: 1, backgroundColor: '#ddd', marginVertical: 15 },
+  text: { fontFamily: fonts.OSRegular, fontSize: scaledSize(13), lineHeight: scaledSize(19), color: colors.dark },
+  divider: { height: 1, backgroundColor: colors.line, marginVertical: 15 },
 });

@@ -40,5 +40,5 @@ export default function WebViewerScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { height: 30, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
-  barText: { color: '#ffffff', fontFamily: fonts.OSSemiBold, fontSize: scaledSize(12) },
+  barText: { color: colors.light, fontFamily: fonts.OSSemiBold, fontSize: scaledSize(12) },
 });

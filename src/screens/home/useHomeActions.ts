@@ -8,9 +8,8 @@ import type { UserData } from '../../stores/userData';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { platform } from '../../platform';
 import { failureText } from '../../services/apiRequest';
-import { getRunsheet } from '../../services/runsheetApi';
-import { photoAwb, photoPrintingPageUrl } from '../../services/webApi';
-import { isRunsheetReply } from '../../records/delivery';
+import { call, isOther2xx } from '../../services/call';
+import { operations, photoPrintingPageUrl } from '../../services/operations';
 import type { LocationMode } from './useHomeDashboard';
 
 const ADDED_AWB_RELOAD_MS = 300;
@@ -44,11 +43,14 @@ export function useHomeActions(userRef: RefObject<UserData | null>, locationStep
     if (!user) return;
     setLoading(true);
     try {
-      const reply = await getRunsheet(user.DriverRider, user.StnCode);
+      const result = await call(operations.getRunsheet, user);
       setLoading(false);
-      if (reply.status !== 200) return;
-      if (!isRunsheetReply(reply.body)) throw new Error('runsheet reply without its list');
-      const body = reply.body;
+      if (result.kind === 'failed') {
+        // Another 2xx status leaves Home as it is, without a word.
+        if (!isOther2xx(result)) ErrorAlert('Oops', 'Please try again', [{ text: 'Ok' }], true);
+        return;
+      }
+      const body = result.data;
       if (body.Runssheet.length === 0) {
         ErrorAlert(
           'Oops',
@@ -70,26 +72,28 @@ export function useHomeActions(userRef: RefObject<UserData | null>, locationStep
     async (photo: string) => {
       const user = userRef.current;
       setLoading(true);
-      try {
-        const reply = await photoAwb(user?.DriverRider ?? '', 'ionic-photo', user?.StnCode ?? '', photo);
-        setLoading(false);
-        if (reply.status !== 200) return;
-        const message = (reply.body as { message?: unknown } | null)?.message;
-        if (typeof message !== 'string') throw new Error('photo reply without a message');
-        if (message === 'Success') {
-          const page = photoPrintingPageUrl();
-          ErrorAlert(
-            message,
-            'AWB Photo has been uploaded. Please visit ' + page + ' to Print',
-            [{ text: 'Open Website', onPress: () => void platform.links.openURL(page).catch(() => {}) }, { text: 'Ok' }],
-            true,
-          );
-        } else {
-          ErrorAlert(message, CONTACT_ADMIN, [{ text: 'Ok' }], true);
-        }
-      } catch {
-        setLoading(false);
-        ErrorAlert('Error', CONTACT_ADMIN, [{ text: 'Ok' }], true);
+      const result = await call(operations.photoAwb, {
+        DriverRider: user?.DriverRider ?? '',
+        MobileRequest: 'ionic-photo',
+        StnCode: user?.StnCode ?? '',
+        ImgData: photo,
+      });
+      setLoading(false);
+      if (result.kind === 'failed') {
+        // Another 2xx status ends the upload without a word.
+        if (!isOther2xx(result)) ErrorAlert('Error', CONTACT_ADMIN, [{ text: 'Ok' }], true);
+        return;
+      }
+      if (result.data.kind === 'uploaded') {
+        const page = photoPrintingPageUrl();
+        ErrorAlert(
+          'Success',
+          'AWB Photo has been uploaded. Please visit ' + page + ' to Print',
+          [{ text: 'Open Website', onPress: () => void platform.links.openURL(page).catch(() => {}) }, { text: 'Ok' }],
+          true,
+        );
+      } else {
+        ErrorAlert(result.data.message, CONTACT_ADMIN, [{ text: 'Ok' }], true);
       }
     },
     [userRef],

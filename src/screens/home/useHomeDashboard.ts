@@ -5,26 +5,15 @@ import { readUser, type UserData } from '../../stores/userData';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import type { PodPsCounts } from '../../components/pieChart';
 import { platform } from '../../platform';
-import { initialLatLong } from '../../services/distanceApi';
+import { call, type Result } from '../../services/call';
 import { storeIntervalMinuteFromApi } from '../../stores/intervalStore';
-import { getAllowedStationsForCop, getHowToUseUrl, getNotice } from '../../services/opsSettingsApi';
+import { operations } from '../../services/operations';
 import { requestGeolocationPermission, requestPermissions } from '../../services/permissions';
-import { getMonthlyPodPsCount, getPodPsCount } from '../../services/runsheetApi';
 
 export type LocationMode = 'init' | 'delivery';
 
 const LOCATION_ALERT =
   'Please enable location permission for Movra. Your location is required when doing delivery';
-
-function isCounts(body: unknown): body is PodPsCounts {
-  if (body === null || typeof body !== 'object') return false;
-  const { PSCount, PODCount } = body as Record<string, unknown>;
-  return typeof PSCount === 'number' && typeof PODCount === 'number';
-}
-
-function copAllowedFor(body: unknown, stnCode: string): boolean {
-  return Array.isArray(body) && body.some((r) => r !== null && typeof r === 'object' && r.station === stnCode);
-}
 
 async function freeStorageGb(): Promise<number | null> {
   const bytes = await platform.device.freeDiskBytes().catch(() => null);
@@ -46,52 +35,51 @@ export function useHomeDashboard() {
   const userRef = useRef<UserData | null>(null);
 
   const loadCounts = useCallback((u: UserData) => {
-    const track = (request: Promise<{ status: number; body: unknown }>, set: (c: PodPsCounts) => void) => {
+    const track = (request: Promise<Result<PodPsCounts>>, set: (c: PodPsCounts) => void) => {
       setStatsLoading(true);
-      request
-        .then((reply) => {
-          if (reply.status === 200 && isCounts(reply.body)) set(reply.body);
+      return request
+        .then((result) => {
+          if (result.kind === 'ok') set(result.data);
         })
-        .catch(() => {})
         .finally(() => setStatsLoading(false));
     };
-    track(getPodPsCount(u), setToday);
-    track(getMonthlyPodPsCount(u), setMonth);
+    return Promise.all([
+      track(call(operations.podPsCount, u), setToday),
+      track(call(operations.monthlyPodPsCount, u), setMonth),
+    ]);
   }, []);
 
   const forUser = useCallback(
-    (u: UserData) => {
-      getAllowedStationsForCop()
-        .then((reply) => {
-          // COP only ever turns on while the screen exists.
-          if (reply.status === 200 && copAllowedFor(reply.body, u.StnCode)) setCopAllowed(true);
-        })
-        .catch(() => {});
-      loadCounts(u);
+    (u: UserData): Promise<unknown> => {
+      const cop = call(operations.copStations).then((result) => {
+        // COP only ever turns on while the screen exists.
+        if (result.kind === 'ok' && result.data.includes(u.StnCode)) setCopAllowed(true);
+      });
+      return Promise.all([cop, loadCounts(u)]);
     },
     [loadCounts],
   );
 
-  const loadUser = useCallback(async () => {
+  /** Reads the user and sends that user's requests; `answered` settles when they have all been answered. */
+  const loadUser = useCallback(async (): Promise<{ answered: Promise<unknown> }> => {
     const u = await readUser();
     userRef.current = u;
     setUser(u);
-    if (u) forUser(u);
-    return u;
+    return { answered: u ? forUser(u) : Promise.resolve() };
   }, [forUser]);
 
-  const loadNotices = useCallback(() => {
-    getNotice()
-      .then((reply) => {
-        if (reply.status === 200) setNotices(reply.body);
-      })
-      .catch(() => {});
-    getHowToUseUrl()
-      .then((reply) => {
-        if (reply.status === 200 && typeof reply.body === 'string') setTutorialUrl(reply.body);
-      })
-      .catch(() => {});
-  }, []);
+  const loadNotices = useCallback(
+    (): Promise<unknown> =>
+      Promise.all([
+        call(operations.notice).then((result) => {
+          if (result.kind === 'ok') setNotices(result.data);
+        }),
+        call(operations.howToUse).then((result) => {
+          if (result.kind === 'ok') setTutorialUrl(result.data);
+        }),
+      ]),
+    [],
+  );
 
   const locationStep = useCallback(async (mode: LocationMode) => {
     const granted = await requestGeolocationPermission();
@@ -115,7 +103,14 @@ export function useHomeDashboard() {
     try {
       const fix = await platform.location.currentPosition({ timeoutMs: 30000, maximumAgeMs: 0, highAccuracy: true });
       const u = userRef.current ?? (await readUser());
-      if (mode === 'delivery' && u) initialLatLong(u.DriverRider, u.StnCode, fix.latitude, fix.longitude).catch(() => {});
+      if (mode === 'delivery' && u) {
+        void call(operations.initialLatLong, {
+          driverRider: u.DriverRider,
+          stationCode: u.StnCode,
+          latitude: fix.latitude,
+          longitude: fix.longitude,
+        });
+      }
     } catch {
       // No fix: nothing is sent and the screen goes on.
     }
@@ -137,19 +132,21 @@ export function useHomeDashboard() {
     void freeStorageGb().then(setFreeGb);
     void requestPermissions().then(() => locationStep('init'));
     void storeIntervalMinuteFromApi();
-    loadNotices();
+    void loadNotices();
   }, [loadUser, locationStep, loadNotices]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
     setStatsLoading(true);
     try {
-      await loadUser();
+      const { answered } = await loadUser();
       setFreeGb(await freeStorageGb());
       await requestPermissions();
-      await locationStep('init');
+      // Nothing uses an "init" fix, and a fix can take a minute on the web:
+      // it is taken in the background and the refresh ends with its requests.
+      void locationStep('init');
       await storeIntervalMinuteFromApi();
-      loadNotices();
+      await Promise.all([answered, loadNotices()]);
     } finally {
       setRefreshing(false);
       setStatsLoading(false);
@@ -157,7 +154,7 @@ export function useHomeDashboard() {
   }, [loadUser, locationStep, loadNotices]);
 
   const refreshStatistics = useCallback(() => {
-    if (userRef.current) loadCounts(userRef.current);
+    if (userRef.current) void loadCounts(userRef.current);
   }, [loadCounts]);
 
   return {

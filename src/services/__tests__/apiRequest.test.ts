@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ApiFailure, getRequest, jsonRecord, postRequest, sendRequest } from '../apiRequest';
+import { ApiFailure, getRequest, postRequest, sendRequest } from '../apiRequest';
 
 let server: http.Server;
 let base: string;
@@ -74,12 +74,4 @@ test('no answer within the time-out fails as a time-out, not an endless wait', a
 test('an unreachable server fails as a network error', async () => {
   const failure = await sendRequest(getRequest('http://127.0.0.1:9/none')).catch((e) => e);
   expect(failure).toMatchObject({ kind: 'network' });
-});
-
-test('jsonRecord takes the failure path for a body that is not a JSON record', async () => {
-  expect(jsonRecord(await sendRequest(getRequest(`${base}/json`)))).toEqual({ status: 'ok', n: 1 });
-  for (const path of ['/text', '/string', '/empty204']) {
-    expect(() => jsonRecord({ status: 200, body: path, isJson: false })).toThrow(ApiFailure);
-  }
-  expect(() => jsonRecord({ status: 200, body: [1], isJson: true })).toThrow('not the expected JSON');
 });

@@ -30,6 +30,10 @@ test.each([
   ['error status', { kind: 'status', status: 503 }],
   ['dropped connection', { kind: 'drop' }],
   ['non-JSON body', { kind: 'nonjson' }],
+  // A demand the update button could not meet.
+  ['compulsory, no VersionNum', { kind: 'body', body: { IsCompulsory: true, StoreUrl: STORE } }],
+  ['compulsory, no StoreUrl', { kind: 'body', body: { IsCompulsory: 1, VersionNum: '9.9.9' } }],
+  ['compulsory, a StoreUrl no button may open', { kind: 'body', body: { IsCompulsory: true, VersionNum: '9.9.9', StoreUrl: 'javascript:alert(1)' } }],
 ])('a version check that fails (%s) never blocks start-up', async (_, fault) => {
   await sim.control('fault', { match: 'verifyversion', ...fault });
   await renderApp({ signedIn: true });
@@ -51,11 +55,4 @@ test('a compulsory update of another version holds the gate; pressing opens the 
   await sim.control('config', { version: { IsCompulsory: true, VersionNum: '1.0.0', StoreUrl: STORE } });
   await fireEvent.press(screen.getByTestId('update-button'));
   await findHome();
-});
-
-test('a store address that is not a web or store link is not opened', async () => {
-  await sim.control('config', { version: { IsCompulsory: 1, VersionNum: '2', StoreUrl: 'javascript:alert(1)' } });
-  const { fakes } = await renderApp();
-  await fireEvent.press(await screen.findByTestId('update-button'));
-  expect(fakes.links.opened()).toEqual([]);
 });

@@ -20,6 +20,9 @@ const waiting = {
   [PickupCollectionOfflineEvent]: '{"ReferenceDetails":[]}',
   [PickupCollectionOfflineAwbEvent]: '[{"AWBNumber":"X"}]',
   [collectedKeyOffline]: 'not json, kept as it is',
+  // Later parts of a queue, and a value the outbox moved aside as unreadable.
+  [`${podOfflineKey}@part@3`]: '[{"Id":3,"Awbnum":"A3"}]',
+  [`${psOfflineKey}@unreadable@2026-12-22T09:00:00.000Z`]: '[{"Id":',
 };
 
 beforeEach(() => {
@@ -60,6 +63,7 @@ test('new day: clears the day, keeps every record still waiting to be sent, sets
     [deliveryDataKey]: '{"Runssheet":[{"Awbnum":"A1"}]}',
     [podListKey]: '["A1"]',
     [pushNotificationKey]: '"old-token"',
+    [`${podListKey}@part@1`]: 'not a queue: cleared',
     ...waiting,
   });
   const dispatch = jest.fn();

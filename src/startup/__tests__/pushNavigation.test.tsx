@@ -22,6 +22,14 @@ test('an opened notification navigates to its route 1500 ms later, not before', 
   expect(await screen.findByTestId('notice-en', {}, { timeout: 3000 })).toBeTruthy();
 });
 
+test('a notification that started the app opens its screen once Home shows after a slow version check', async () => {
+  await sim.control('fault', { match: 'verifyversion', kind: 'late', delayMs: 2000, times: 1 });
+  const { fakes } = await renderApp({ signedIn: true });
+  pushSetup();
+  fakes.push.open({ redirect_to: 'Notice' });
+  expect(await screen.findByTestId('notice-en', {}, { timeout: 6000 })).toBeTruthy();
+});
+
 test.each([
   ['a name outside the route table', { redirect_to: 'Nowhere' }],
   ['no redirect_to', { title: 'x' }],
@@ -35,7 +43,7 @@ test.each([
   expect(screen.getByTestId('home-driver')).toBeTruthy();
 });
 
-test('a notification opened while nobody is signed in is dropped; sign-in stays', async () => {
+test('a notification opened while nobody is signed in leaves the sign-in screen as it is', async () => {
   const { fakes } = await renderApp();
   await screen.findByPlaceholderText('Driver ID');
   pushSetup();

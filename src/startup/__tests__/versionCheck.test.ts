@@ -1,4 +1,13 @@
-import { decideVersion, isStoreAddress } from '../versionCheck';
+import { decodeReply } from '../../services/call';
+import { operations } from '../../services/operations';
+import { isStoreAddress } from '../../utils/addresses';
+import { decideVersion } from '../versionCheck';
+
+// A verifyversion body as AuthGate hands it on: decoded, or null when it cannot be read.
+const demand = (body: unknown) => {
+  const result = decodeReply(operations.verifyVersion, { status: 200, body, isJson: typeof body !== 'string' });
+  return result.kind === 'ok' ? result.data : null;
+};
 
 const STORE = 'https://store.example/movra';
 
@@ -13,19 +22,26 @@ test.each([
   [{ IsCompulsory: 'true', VersionNum: '9.9.9' }, '1.0.0', 'proceed'],
   [{ IsCompulsory: 0, VersionNum: '9.9.9' }, '1.0.0', 'proceed'],
   [{ VersionNum: '9.9.9' }, '1.0.0', 'proceed'],
+  [{ IsCompulsory: true, VersionNum: '9.9.9', StoreUrl: 'market://details?id=com.tarvik.movra' }, '1.0.0', 'update'],
+  // A demand the update button could not meet takes the failure path.
+  [{ IsCompulsory: true, StoreUrl: STORE }, '1.0.0', 'proceed'],
+  [{ IsCompulsory: true, VersionNum: null, StoreUrl: STORE }, '1.0.0', 'proceed'],
+  [{ IsCompulsory: true, VersionNum: ' ', StoreUrl: STORE }, '1.0.0', 'proceed'],
+  [{ IsCompulsory: 1, VersionNum: '9.9.9' }, '1.0.0', 'proceed'],
+  [{ IsCompulsory: true, VersionNum: '9.9.9', StoreUrl: '' }, '1.0.0', 'proceed'],
+  [{ IsCompulsory: true, VersionNum: '9.9.9', StoreUrl: 'javascript:alert(1)' }, '1.0.0', 'proceed'],
   ['<html>', '1.0.0', 'proceed'],
   [null, '1.0.0', 'proceed'],
   [[{ IsCompulsory: true }], '1.0.0', 'proceed'],
 ])('reply %j with installed %s → %s', (body, installed, kind) => {
-  expect(decideVersion(body, installed).kind).toBe(kind);
+  expect(decideVersion(demand(body), installed).kind).toBe(kind);
 });
 
-test('an update keeps the store address; a missing one becomes the empty text', () => {
-  expect(decideVersion({ IsCompulsory: true, VersionNum: '2', StoreUrl: STORE }, '1')).toEqual({
+test('an update keeps the store address as received', () => {
+  expect(decideVersion(demand({ IsCompulsory: true, VersionNum: '2', StoreUrl: STORE }), '1')).toEqual({
     kind: 'update',
     storeUrl: STORE,
   });
-  expect(decideVersion({ IsCompulsory: true, VersionNum: '2' }, '1')).toEqual({ kind: 'update', storeUrl: '' });
 });
 
 test.each([

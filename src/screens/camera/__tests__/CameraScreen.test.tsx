@@ -101,13 +101,70 @@ describe('barcode mode', () => {
     expect(sender).not.toHaveBeenCalled();
   });
 
-  it('shows no preview when the camera is refused, but still lets the user leave', async () => {
+  it('says why and how to allow a refused camera, offers the settings and a way back, and tries again', async () => {
     fakes.permissions.answers.camera = false;
     const sender = await mountCamera({ mode: 'barcode' });
+    const panel = await screen.findByTestId('camera-refused');
+    expect(within(panel).getByText('The camera is not allowed')).toBeTruthy();
+    expect(within(panel).getByText(/Tap Open Settings, allow Camera for Movra/)).toBeTruthy();
     expect(fakes.camera.preview()).toBeNull();
-    await press('camera-back');
-    await expectBackAtCaller();
+    // Nothing that needs the camera is offered.
+    expect(screen.queryByTestId('camera-torch')).toBeNull();
+
+    await fireEvent.press(within(panel).getByText('Open Settings'));
+    expect(fakes.links.settingsOpened()).toBe(1);
+
+    // Allowed in the settings meanwhile: trying again starts the preview.
+    fakes.permissions.answers.camera = true;
+    await fireEvent.press(within(panel).getByText('Try again'));
+    await waitFor(() => expect(fakes.camera.preview()).not.toBeNull());
+    expect(screen.queryByTestId('camera-refused')).toBeNull();
+    expect(fakes.permissions.asked).toHaveLength(2);
     expect(sender).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['the back arrow', 'camera-back'],
+    ['"Go back"', 'camera-refused-back'],
+  ])(
+    'leaves a refused photo camera by %s, without a result and without a capture button',
+    async (_, testID) => {
+      fakes.permissions.answers.camera = false;
+      const sender = await mountCamera({ mode: 'camera' });
+      await screen.findByTestId('camera-refused');
+      expect(screen.queryByTestId('camera-capture')).toBeNull();
+      await press(testID);
+      await expectBackAtCaller();
+      expect(sender).not.toHaveBeenCalled();
+    },
+  );
+
+  it('says when the barcode reader cannot be loaded, and tries again on request', async () => {
+    fakes.camera.failReader('Failed to fetch');
+    const sender = await openCamera({ mode: 'barcode' });
+    const notice = await screen.findByTestId('camera-reader-failed');
+    expect(within(notice).getByText('The barcode reader could not be loaded')).toBeTruthy();
+    expect(within(notice).getByText(/Connect and tap Try again, or go back and type the AWB/)).toBeTruthy();
+
+    fakes.camera.failReader(null);
+    await fireEvent.press(within(notice).getByText('Try again'));
+    await waitFor(() => expect(screen.queryByTestId('camera-reader-failed')).toBeNull());
+    expect(fakes.camera.preloadCalls()).toBe(2);
+    await act(async () => {
+      fakes.camera.emitBarcode('60012345678', inside);
+    });
+    await expectBackAtCaller();
+    expect(sender.mock.calls).toEqual([['60012345678']]);
+  });
+
+  it('tells a browser user to allow the camera in the browser, where no settings page can be opened', async () => {
+    fakes.permissions.answers.camera = false;
+    fakes.links.canOpenSettings = false;
+    await mountCamera({ mode: 'camera' });
+    const panel = await screen.findByTestId('camera-refused');
+    expect(within(panel).getByText(/allow the camera for this site in the browser/)).toBeTruthy();
+    expect(within(panel).queryByText('Open Settings')).toBeNull();
+    expect(within(panel).getByText('Try again')).toBeTruthy();
   });
 });
 

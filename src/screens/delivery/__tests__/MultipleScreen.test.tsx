@@ -69,6 +69,20 @@ test('the add rule answers in order and adds what passes', async () => {
   expect(shownAwbs('batch-row')).toEqual(['C0000001']);
 });
 
+test('the Add AWB field keeps the letter case the driver types', async () => {
+  await sim.control('runsheet', {
+    driverRider: 'DRV1001',
+    lines: [...RUNSHEET, line('e0000001', { Id: 30 })],
+  });
+  const { fakes } = await openBatch([0]);
+  // The keyboard is not switched to capitals, so what is typed is what the add rule gets.
+  expect(screen.getByTestId('batch-input').props.autoCapitalize).toBe('none');
+  await enter('E0000001');
+  expect(fakes.alerts.last()?.title).toBe('Not in the runsheet');
+  await enter('e0000001');
+  await waitFor(() => expect(shownAwbs('batch-row')).toEqual(['A0000001', 'e0000001']));
+});
+
 test('a full batch refuses any AWB, even one not on the runsheet; a scan only fills the field', async () => {
   const { fakes } = await openBatch([0, 1, 2, 3, 4, 5, 6, 7], {}, 'B000');
   await enter('NOT-ON-SHEET');

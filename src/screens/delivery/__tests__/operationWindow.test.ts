@@ -1,6 +1,8 @@
 import { lastPodEventKey, storedApiIntervalMinuteKey } from '../../../config/storageKeys';
 import { installFakePlatform } from '../../../platform/fake';
 import { comparePodInterval } from '../../../stores/intervalStore';
+import { decodeReply } from '../../../services/call';
+import { operations } from '../../../services/operations';
 import { startSim, type SimHandle } from '../../../../test/simHarness';
 import {
   checkOperationWindow,
@@ -12,7 +14,11 @@ import {
 } from '../rules/operationWindow';
 import { line } from './fixtures';
 
-const reply = (body: unknown, status = 200) => ({ status, body });
+// A reply as the server-time decoder reads it: its time, or null when there is none to use.
+const reply = (body: unknown, status = 200) => {
+  const result = decodeReply(operations.serverTime, { status, body, isJson: typeof body !== 'string' });
+  return result.kind === 'ok' ? result.data : null;
+};
 const server = (hour: unknown, start: unknown = 8, end: unknown = 18) =>
   reply({ hour, start_hour: start, end_hour: end, start_hour12H: `${start}:00 am`, end_hour12H: '6:00 pm' });
 

@@ -1,4 +1,4 @@
-import { pendingLines, searchLines } from '../rules/pending';
+import { pendingFromStored, pendingLines, searchLines } from '../rules/pending';
 import { awbList, lineList, passedLines } from '../rules/stored';
 import { runsheetLines } from '../../../stores/runsheet';
 import { line, lines } from './fixtures';
@@ -19,6 +19,17 @@ describe('pending rule', () => {
 
   test('AWBs compare exactly: a delivered "a1" does not close "A1"', () => {
     expect(awbs(pendingLines(runsheet, ['a1'], []))).toContain('A1');
+  });
+
+  test('from the stored texts: each change of any of them shows, the runsheet included', () => {
+    const sheet = (awbList: string[]) => JSON.stringify({ Runssheet: lines(...awbList) });
+    const first = sheet(['A1', 'B2', 'C3']);
+    expect(awbs(pendingFromStored(first, '["A1"]', null))).toEqual(['B2', 'C3']);
+    expect(awbs(pendingFromStored(first, '["A1"]', JSON.stringify([line('C3')])))).toEqual(['B2']);
+    expect(awbs(pendingFromStored(sheet(['A1', 'D4']), '["A1"]', null))).toEqual(['D4']);
+    expect(awbs(pendingFromStored(first, null, null))).toEqual(['A1', 'B2', 'C3']);
+    expect(pendingFromStored('not json', '["A1"]', null)).toEqual([]);
+    expect(pendingFromStored(null, null, null)).toEqual([]);
   });
 });
 

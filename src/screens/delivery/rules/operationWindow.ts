@@ -1,5 +1,5 @@
-import type { ApiReply } from '../../../services/apiRequest';
-import { getServerTime } from '../../../services/opsSettingsApi';
+import { call } from '../../../services/call';
+import { operations, type ServerTime } from '../../../services/operations';
 import { now } from '../../../utils/time';
 import { hasCod, type RunsheetItem } from '../../../records/delivery';
 
@@ -23,12 +23,6 @@ export function hour12(hour: number): string {
   return `${hour % 12 === 0 ? 12 : hour % 12}:00 ${hour < 12 ? 'am' : 'pm'}`;
 }
 
-function wholeNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : null;
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number(value);
-  return null;
-}
-
 /** The window by the phone's own clock, 08:00 to 20:59. */
 export function localWindow(localHour: number): WindowResult {
   if (localHour >= FALLBACK_START && localHour <= FALLBACK_END) return { status: true };
@@ -39,37 +33,24 @@ export function localWindow(localHour: number): WindowResult {
 }
 
 /**
- * The window from the server's answer (null when the request failed); a reply
- * that is not a 200 with whole-number hours falls back to the local clock.
+ * The window from the server's time (null when there was no usable answer:
+ * the local clock decides then).
  */
-export function operationWindow(
-  reply: Pick<ApiReply, 'status' | 'body'> | null,
-  localHour: number,
-): WindowResult {
-  const body = reply?.status === 200 ? reply.body : null;
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return localWindow(localHour);
-  const record = body as Record<string, unknown>;
-  const hour = wholeNumber(record.hour);
-  const start = wholeNumber(record.start_hour);
-  const end = wholeNumber(record.end_hour);
-  if (hour === null || start === null || end === null) return localWindow(localHour);
-  if (hour >= start && hour <= end) return { status: true };
-  const text = (value: unknown, fallback: number) =>
-    typeof value === 'string' && value !== '' ? value : hour12(fallback);
+export function operationWindow(time: ServerTime | null, localHour: number): WindowResult {
+  if (time === null) return localWindow(localHour);
+  if (time.hour >= time.start_hour && time.hour <= time.end_hour) return { status: true };
   return {
     status: false,
-    apiData: { start_hour12H: text(record.start_hour12H, start), end_hour12H: text(record.end_hour12H, end) },
+    apiData: {
+      start_hour12H: time.start_hour12H ?? hour12(time.start_hour),
+      end_hour12H: time.end_hour12H ?? hour12(time.end_hour),
+    },
   };
 }
 
 export async function checkOperationWindow(): Promise<WindowResult> {
-  let reply: ApiReply | null = null;
-  try {
-    reply = await getServerTime();
-  } catch {
-    // no answer: the local clock decides
-  }
-  return operationWindow(reply, now().getHours());
+  const result = await call(operations.serverTime);
+  return operationWindow(result.kind === 'ok' ? result.data : null, now().getHours());
 }
 
 export const WINDOW_TITLE = 'New Standard Operation Procedure';

@@ -5,12 +5,28 @@ import { deliveryDataKey, storedApiIntervalMinuteKey, userDataKey } from '../../
 import { findHome, renderApp } from '../../../../test/renderApp';
 import { startSim, type SimHandle } from '../../../../test/simHarness';
 
+// The web build's refresh button is its own file; a test that needs it swaps it in.
+let mockWebBuild = false;
+jest.mock('../DashboardRefreshButton', () => {
+  const { createElement } = jest.requireActual('react');
+  const web = jest.requireActual('../DashboardRefreshButton.web');
+  return {
+    get REFRESH_BUTTON_CLEARANCE() {
+      return mockWebBuild ? web.REFRESH_BUTTON_CLEARANCE : 0;
+    },
+    DashboardRefreshButton: (props: object) => (mockWebBuild ? createElement(web.DashboardRefreshButton, props) : null),
+  };
+});
+
 let sim: SimHandle;
 beforeAll(async () => {
   sim = await startSim();
 });
 afterAll(() => sim.close());
-beforeEach(() => sim.control('reset', {}));
+beforeEach(async () => {
+  mockWebBuild = false;
+  await sim.control('reset', {});
+});
 
 const requests = async (suffix: string) => (await sim.log()).filter((r) => r.path.split('?')[0].endsWith(suffix));
 
@@ -34,6 +50,51 @@ test('start-up loads the user, counts, notices, tutorial, COP stations and inter
   expect(screen.getByText('Today')).toBeTruthy();
   expect(await screen.findByText(/^Pending \(\d+\)$/)).toBeTruthy();
 });
+
+const DASHBOARD = ['getpodpscount', 'getmonthlypodpscount', 'Notice', 'how_to_use_movra', 'CopStation', 'OPInterval'];
+
+test.each(['pull', 'web button'])(
+  'a refresh by %s reloads the whole dashboard and ends with its requests, not with the position fix',
+  async (how) => {
+    mockWebBuild = how === 'web button';
+    const { fakes } = await openHome();
+    await waitFor(async () => {
+      for (const op of DASHBOARD) expect(await requests(op)).toHaveLength(1);
+    });
+    await waitFor(() => expect(fakes.location.requests).toHaveLength(1));
+    expect(screen.queryByTestId('home-refresh') !== null).toBe(mockWebBuild);
+    // From now on a fix never comes, and one count answers late.
+    fakes.location.currentPosition = (options) => {
+      fakes.location.requests.push(options);
+      return new Promise(() => {});
+    };
+    await sim.control('fault', { match: 'getmonthlypodpscount', kind: 'late', delayMs: 1000, times: 1 });
+    const asked = fakes.permissions.asked.length;
+
+    if (how === 'pull') {
+      await act(async () => {
+        screen.getByTestId('home-scroll').props.refreshControl.props.onRefresh();
+      });
+    } else {
+      await fireEvent.press(screen.getByTestId('home-refresh'));
+    }
+    expect(screen.getByTestId('home-refreshing')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('home-refreshing')).toBeNull());
+
+    // Over once the late count was answered, with the fix it asked for still out.
+    const late = (await requests('getmonthlypodpscount'))[1] as { status?: number | null };
+    expect(late.status).toBe(200);
+    expect(fakes.location.requests).toHaveLength(2);
+    expect(fakes.permissions.asked.slice(asked).map((a) => a.kind)).toEqual([
+      'storageWrite',
+      'storageRead',
+      'camera',
+      'location',
+    ]);
+    for (const op of DASHBOARD) expect(await requests(op)).toHaveLength(2);
+    expect(screen.getByTestId('home-scroll')).toBeTruthy();
+  },
+);
 
 test.each([
   [490_000_000, true],

@@ -84,6 +84,18 @@ test('a 200 reply without a text status takes the failure path instead of crashi
   expect(fakes.storage.raw().get(userDataKey)).toBeUndefined();
 });
 
+test('a 2xx reply other than 200 ends the attempt without a word', async () => {
+  await sim.control('fault', { match: 'validateuser', kind: 'body', status: 202, body: { status: 'valid user' } });
+  const { fakes } = await renderApp();
+  await fillAndLogin('DRV1001', 'KUL', 'movra123');
+  await waitFor(async () => expect((await sim.log()).some((r) => r.path.endsWith('validateuser'))).toBe(true));
+  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+  await new Promise((r) => setTimeout(r, 50));
+  expect(fakes.alerts.all()).toHaveLength(0);
+  expect(fakes.storage.raw().get(userDataKey)).toBeUndefined();
+  expect(screen.getByPlaceholderText('Driver ID')).toBeTruthy();
+});
+
 test('a failed push registration does not block sign-in; no stored token sends null', async () => {
   await sim.control('fault', { match: 'login_token', kind: 'drop' });
   const { fakes } = await renderApp();
@@ -92,6 +104,23 @@ test('a failed push registration does not block sign-in; no stored token sends n
   const registration = (await sim.log()).find((r) => r.path.endsWith('login_token'));
   expect(JSON.parse(registration!.body).token).toBeNull();
   await waitFor(() => expect(fakes.storage.raw().get(userDataKey)).toContain('DRV1001'));
+});
+
+test('a user that cannot be stored keeps the sign-in screen with the store\'s error; a later try goes on', async () => {
+  const { fakes } = await renderApp();
+  await screen.findByPlaceholderText('Driver ID');
+  fakes.storage.failWrites(1, 'No space left on device');
+  await fillAndLogin('DRV1001', 'KUL', 'movra123');
+  await waitFor(() => expect(fakes.alerts.last()?.message).toBe('No space left on device'));
+  expect(fakes.alerts.last()).toMatchObject({ title: 'Oops', dismissible: true });
+  expect(fakes.alerts.last()?.buttons.map((b) => b.text)).toEqual(['Ok']);
+  expect(fakes.storage.raw().get(userDataKey)).toBeUndefined();
+  expect(screen.getByPlaceholderText('Driver ID')).toBeTruthy();
+  expect(screen.queryByTestId('home-driver')).toBeNull();
+
+  await fireEvent.press(screen.getByTestId('login-button'));
+  await findHome('DRV1001');
+  expect(fakes.storage.raw().get(userDataKey)).toBe('{"DriverRider":"DRV1001","StnCode":"KUL"}');
 });
 
 test('inputs cannot grow past 50 characters and the eye toggles the password', async () => {

@@ -1,16 +1,18 @@
-import { codListKey, podListKey, podOfflineKey, psListKey, psOfflineKey } from '../../../config/storageKeys';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fake';
-import { startSim, type SimHandle } from '../../../../test/simHarness';
+import { codListKey, podListKey, podOfflineKey, psListKey, psOfflineKey } from '../../config/storageKeys';
+import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { startSim, type SimHandle } from '../../../test/simHarness';
 import {
   CorruptStoredListError,
   readPodList,
+  readPodQueue,
   readPsList,
+  readPsQueue,
   recordPodBatch,
   recordPsBatch,
+  whenQueueIdle,
 } from '../deliveryStore';
-import { whenQueueIdle } from '../offlineQueue';
-import { buildPodRecords, buildPsRecords, codEntries } from '../../../records/delivery';
-import { line as fixtureLine } from './fixtures';
+import { buildPodRecords, buildPsRecords, codEntries } from '../../records/delivery';
+import { line as fixtureLine } from '../../screens/delivery/__tests__/fixtures';
 
 const line = (awb: string, Codrm: number | null = null) =>
   fixtureLine(awb, { Id: awb.slice(-2), Name: 'N', Codrm });
@@ -64,7 +66,10 @@ describe('a POD capture', () => {
       records: pods,
       codEntries: codEntries(podBatch),
     });
-    expect(JSON.parse(fakes.storage.raw().get(podOfflineKey)!)).toEqual([earlierPod, ...pods]);
+    // What waited is left exactly as it was; the batch is a part of its own after it.
+    expect(fakes.storage.raw().get(podOfflineKey)).toBe(dayInProgress[podOfflineKey]);
+    expect(fakes.storage.raw().get(`${podOfflineKey}@part@1`)).toBe(JSON.stringify(pods));
+    expect(await readPodQueue()).toEqual([earlierPod, ...pods]);
     expect(await readPodList()).toEqual(['AWB0009', 'AWB0001', 'AWB0002']);
     expect((await readPsList()).map((i) => i.Awbnum)).toEqual(['AWB0007']);
     expect(JSON.parse(fakes.storage.raw().get(codListKey)!)).toEqual([
@@ -75,7 +80,20 @@ describe('a POD capture', () => {
     await whenQueueIdle();
     const state = await sim.control<{ pod: { json: string }[] }>('state');
     expect(state.pod.map((r) => r.json)).toEqual([earlierPod, ...pods].map((r) => JSON.stringify(r)));
-    expect(fakes.storage.raw().has(podOfflineKey)).toBe(false);
+    expect(await readPodQueue()).toEqual([]);
+    expect([...fakes.storage.raw().keys()].filter((key) => key.startsWith(podOfflineKey))).toEqual([]);
+  });
+
+  test('two captures at once both keep their records', async () => {
+    const second = buildPodRecords([line('AWB0005')], 'U0VD', 'DRV1001', AT, null);
+    await sim.control('fault', { match: 'api/Mobile/syncdata', kind: 'status', status: 503 });
+    await Promise.all([
+      recordPodBatch({ items: podBatch, records: pods, codEntries: [] }),
+      recordPodBatch({ items: [line('AWB0005')], records: second, codEntries: [] }),
+    ]);
+    await whenQueueIdle();
+    expect(await readPodQueue()).toEqual([...pods, ...second]);
+    expect(await readPodList()).toEqual(['AWB0001', 'AWB0002', 'AWB0005']);
   });
 
   test('on the first capture of the day creates the lists and writes no PS list', async () => {
@@ -86,9 +104,13 @@ describe('a POD capture', () => {
   });
 
   test('appends to a queue stored in another layout without losing or reshaping its records', async () => {
-    fakes.storage.seed({ [podOfflineKey]: `[\n  ${JSON.stringify(earlierPod)} ]\n`, [psListKey]: '[]' });
+    const layout = `[\n  ${JSON.stringify(earlierPod)} ]\n`;
+    fakes.storage.seed({ [podOfflineKey]: layout, [psListKey]: '[]' });
+    await sim.control('fault', { match: 'api/Mobile/syncdata', kind: 'status', status: 503 });
     await recordPodBatch({ items: podBatch, records: pods, codEntries: [] });
-    expect(JSON.parse(fakes.storage.raw().get(podOfflineKey)!)).toEqual([earlierPod, ...pods]);
+    await whenQueueIdle();
+    expect(fakes.storage.raw().get(podOfflineKey)).toBe(layout);
+    expect(await readPodQueue()).toEqual([earlierPod, ...pods]);
     expect(fakes.storage.raw().get(psListKey)).toBe('[]');
   });
 
@@ -107,23 +129,23 @@ describe('a POD capture', () => {
     fakes = installFakePlatform({ storage: seed });
     failWriteNumber(positions.length + 1);
     await recordPodBatch({ items: podBatch, records: pods, codEntries: codEntries(podBatch) });
-    expect(snapshot()[podOfflineKey]).toContain('"AWB0002"');
+    expect((await readPodQueue()).slice(-2)).toEqual(pods);
     await whenQueueIdle();
     expect(await syncRequests()).toHaveLength(1);
   });
 
   test('when the store keeps failing, what is left holds the records rather than lose them', async () => {
     fakes.storage.seed(dayInProgress);
-    // The queue is written, then every write fails, putting the queue back included.
+    // The queue is written, then every write fails, taking the queue's part back included.
     failWriteNumber(2, 100);
+    fakes.storage.removeItem = () => Promise.reject(new Error('disk full'));
     await expect(recordPodBatch({ items: podBatch, records: pods, codEntries: [] })).rejects.toThrow(
       'disk full',
     );
-    expect(snapshot()).toEqual({ ...dayInProgress, [podOfflineKey]: JSON.stringify([earlierPod, ...pods]) });
+    expect(snapshot()).toEqual({ ...dayInProgress, [`${podOfflineKey}@part@1`]: JSON.stringify(pods) });
   });
 
   test.each([
-    [podOfflineKey, 'not json['],
     [podListKey, '{"AWB0009":true}'],
     [codListKey, 'null'],
   ])('an unreadable %s is never written over: the capture fails and writes nothing', async (key, text) => {
@@ -146,6 +168,25 @@ describe('a POD capture', () => {
   });
 });
 
+describe('an unreadable queue value', () => {
+  test.each([
+    ['POD', podOfflineKey, () => recordPodBatch({ items: podBatch, records: pods, codEntries: [] })],
+    ['PS', psOfflineKey, () => recordPsBatch({ items: psBatch, records: pss })],
+  ])(
+    'no longer stops a %s capture: it is moved aside and kept, and the new records go',
+    async (_, key, capture) => {
+      fakes.storage.seed({ [key]: 'not json[' });
+      await capture();
+      await whenQueueIdle();
+      const aside = [...fakes.storage.raw().keys()].filter((k) => k.startsWith(`${key}@unreadable@`));
+      expect(aside.map((k) => fakes.storage.raw().get(k))).toEqual(['not json[']);
+      expect(fakes.storage.raw().has(key)).toBe(false);
+      const state = await sim.control<{ pod: unknown[]; ps: unknown[] }>('state');
+      expect(state.pod.length + state.ps.length).toBe(2);
+    },
+  );
+});
+
 describe('a PS capture', () => {
   test('queues every record but lists each AWB once, keeping the order', async () => {
     fakes.storage.seed(dayInProgress);
@@ -153,7 +194,7 @@ describe('a PS capture', () => {
     await sim.control('fault', { match: 'api/Mobile/syncdata', kind: 'status', status: 503 });
     await recordPsBatch({ items: [...psBatch, psBatch[0]], records: pss });
     await whenQueueIdle();
-    expect(JSON.parse(fakes.storage.raw().get(psOfflineKey)!)).toEqual([pss[1], ...pss]);
+    expect(await readPsQueue()).toEqual([pss[1], ...pss]);
     expect((await readPsList()).map((i) => i.Awbnum)).toEqual(['AWB0001', 'AWB0007', 'AWB0001', 'AWB0003']);
     expect(await syncRequests()).toHaveLength(1);
   });
@@ -167,8 +208,8 @@ describe('a PS capture', () => {
     }
   });
 
-  test.each([psOfflineKey, psListKey])('an unreadable %s fails the capture and stays', async (key) => {
-    const seed = { ...dayInProgress, [key]: '"just a text"' };
+  test('an unreadable PS list fails the capture and stays', async () => {
+    const seed = { ...dayInProgress, [psListKey]: '"just a text"' };
     fakes.storage.seed(seed);
     await expect(recordPsBatch({ items: psBatch, records: pss })).rejects.toThrow(CorruptStoredListError);
     expect(snapshot()).toEqual(seed);

@@ -1,24 +1,23 @@
-import { purgeIfNewDay } from '../../../startup/dailyPurge';
+import { purgeIfNewDay } from '../../startup/dailyPurge';
 import {
   dateStoredKey,
   deliveryDataKey,
   podOfflineKey,
   psOfflineKey,
   userDataKey,
-} from '../../../config/storageKeys';
-import { installFakePlatform, type FakePlatform } from '../../../platform/fake';
-import { startSim, type SimHandle } from '../../../../test/simHarness';
-import { recordPodBatch } from '../deliveryStore';
+} from '../../config/storageKeys';
+import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { startSim, type SimHandle } from '../../../test/simHarness';
 import {
-  configureOfflineQueue,
   hasQueuedRecords,
+  podPsOutbox,
   queuedRecords,
-  remainder,
+  recordPodBatch,
   sendOfflinePodPsData,
   whenQueueIdle,
-} from '../offlineQueue';
-import { buildPodRecords, buildPsRecords, type PodData, type PSData } from '../../../records/delivery';
-import { line as fixtureLine } from './fixtures';
+} from '../deliveryStore';
+import { buildPodRecords, buildPsRecords, type PodData, type PSData } from '../../records/delivery';
+import { line as fixtureLine } from '../../screens/delivery/__tests__/fixtures';
 
 const SYNC = 'api/Mobile/syncdata';
 
@@ -34,13 +33,13 @@ beforeAll(async () => {
   sim = await startSim();
 });
 afterAll(async () => {
-  configureOfflineQueue({});
+  podPsOutbox.configure({});
   await sim.close();
 });
 beforeEach(async () => {
   await sim.control('reset', {});
   fakes = installFakePlatform();
-  configureOfflineQueue({ timeoutMs: 1000 });
+  podPsOutbox.configure({ timeoutMs: 1000 });
 });
 afterEach(() => whenQueueIdle());
 
@@ -100,8 +99,12 @@ describe('a transmission', () => {
     const added = buildPodRecords([line('AWB5'), line('AWB6')], 'TkVX', 'DRV1001', undefined, null);
     await recordPodBatch({ items: [line('AWB5'), line('AWB6')], records: added, codEntries: [] });
     await flight;
-    expect(stored()[podOfflineKey]).toBe(JSON.stringify(added));
-    expect(stored()[psOfflineKey]).toBeUndefined();
+    // The capture found the queue in use and wrote a part of its own, which the flight left alone.
+    expect(stored()).toEqual({
+      [`${podOfflineKey}@part@1`]: JSON.stringify(added),
+      '@pod_list': '["AWB5","AWB6"]',
+    });
+    await expect(queuedRecords()).resolves.toEqual({ pod: added, ps: [], unreadable: [] });
     expect(await carried()).toEqual([
       [['AWB1'], ['AWB2']],
       [['AWB5', 'AWB6'], []],
@@ -115,11 +118,10 @@ describe('a transmission', () => {
     const added = [pod('AWB5')];
     let capture: Promise<void> | undefined;
     const getItem = fakes.storage.getItem;
-    let queueReads = 0;
     fakes.storage.getItem = (key) => {
       const read = getItem(key);
-      // The transmission's second read of the queue is the one before its removal.
-      if (key === podOfflineKey && ++queueReads === 2)
+      // The transmission reads a part again only to remove what was sent from it.
+      if (key === podOfflineKey && !capture)
         capture = recordPodBatch({ items: [line('AWB5')], records: added, codEntries: [] });
       return read;
     };
@@ -164,14 +166,49 @@ describe('a transmission', () => {
     expect(await received()).toEqual([...once, ...once]);
   });
 
-  test('an unreadable queue is neither sent nor removed; the other queue still goes', async () => {
-    fakes.storage.seed({ [podOfflineKey]: '[{"Id":1,"Awbnum":' });
+  test('an unreadable queue value is moved aside, kept and never sent; the queue goes on without it', async () => {
+    const bad = '[{"Id":1,"Awbnum":';
+    fakes.storage.seed({ [podOfflineKey]: bad });
     seedQueue(null, [ps('AWB2')]);
-    await sendOfflinePodPsData();
-    expect(await carried()).toEqual([[[], ['AWB2']]]);
-    expect(stored()).toEqual({ [podOfflineKey]: '[{"Id":1,"Awbnum":' });
-    await expect(queuedRecords()).resolves.toEqual({ pod: [], ps: [], unreadable: [podOfflineKey] });
+    // A capture no longer reads what waits, so the bad value cannot stop it.
+    const added = [pod('AWB5')];
+    await recordPodBatch({ items: [line('AWB5')], records: added, codEntries: [] });
+    await whenQueueIdle();
+    expect(await carried()).toEqual([[['AWB5'], ['AWB2']]]);
+    const aside = Object.keys(stored()).filter((key) => key.startsWith(`${podOfflineKey}@unreadable@`));
+    expect(aside).toHaveLength(1);
+    expect(stored()).toEqual({ [aside[0]]: bad, '@pod_list': '["AWB5"]' });
+    await expect(queuedRecords()).resolves.toEqual({ pod: [], ps: [], unreadable: aside });
     await expect(hasQueuedRecords()).resolves.toBe(true);
+    await expect(podPsOutbox.report()).resolves.toEqual({
+      name: 'POD/PS',
+      waiting: { [podOfflineKey]: 0, [psOfflineKey]: 0 },
+      movedAside: [{ key: aside[0], bytes: bad.length }],
+    });
+
+    // The next capture starts the queue afresh under its own key; the moved value stays as it is.
+    await recordPodBatch({ items: [line('AWB6')], records: [pod('AWB6')], codEntries: [] });
+    await whenQueueIdle();
+    expect((await carried()).at(-1)).toEqual([['AWB6'], []]);
+    expect(stored()[aside[0]]).toBe(bad);
+    expect(stored()[podOfflineKey]).toBeUndefined();
+  });
+
+  test('a queue stored by the previous version, one list per key, goes first, with the parts captured since', async () => {
+    const old = { pods: [pod('AWB1'), pod('AWB2')], pss: [ps('AWB3')] };
+    seedQueue(old.pods, old.pss);
+    await fault({ kind: 'status', status: 503, times: 1 });
+    const added = [pod('AWB4')];
+    await recordPodBatch({ items: [line('AWB4')], records: added, codEntries: [] });
+    await whenQueueIdle();
+    expect(stored()[podOfflineKey]).toBe(JSON.stringify(old.pods));
+    await expect(hasQueuedRecords()).resolves.toBe(true);
+    await sendOfflinePodPsData();
+    expect((await sent()).at(-1)).toBe(
+      `{"PODDto":${JSON.stringify([...old.pods, ...added])},"PSdto":${JSON.stringify(old.pss)}}`,
+    );
+    expect(Object.keys(stored())).toEqual(['@pod_list']);
+    await expect(hasQueuedRecords()).resolves.toBe(false);
   });
 
   test('records carried over the daily purge are sent like any others', async () => {
@@ -211,7 +248,7 @@ describe('a queue larger than one request', () => {
     ] as const) {
       await sim.control('reset', {});
       seedQueue(records.pods, records.pss);
-      configureOfflineQueue({ timeoutMs: 1000, chunkBytes: budget });
+      podPsOutbox.configure({ timeoutMs: 1000, chunkBytes: budget });
       await sendOfflinePodPsData();
       expect([budget, await carried()]).toEqual([budget, expected]);
       expect(stored()).toEqual({});
@@ -223,7 +260,7 @@ describe('a queue larger than one request', () => {
     const pods = [small('AWB1'), pod('AWB2', 'B'.repeat(5000)), small('AWB3')];
     const pss = [ps('AWB4')];
     seedQueue(pods, pss);
-    configureOfflineQueue({ timeoutMs: 1000, chunkBytes: EMPTY + bytes(pods[0]) + 1 + bytes(pss[0]) });
+    podPsOutbox.configure({ timeoutMs: 1000, chunkBytes: EMPTY + bytes(pods[0]) + 1 + bytes(pss[0]) });
     await sendOfflinePodPsData();
     expect(await carried()).toEqual([
       [['AWB1'], []],
@@ -238,7 +275,7 @@ describe('a queue larger than one request', () => {
     const pods = [pod('AWB1'), pod('AWB2'), pod('AWB3')];
     const pss = [ps('AWB4'), ps('AWB5')];
     seedQueue(pods, pss);
-    configureOfflineQueue({ timeoutMs: 1000, chunkBytes: EMPTY + bytes(pods[0]) + 1 + bytes(pods[1]) });
+    podPsOutbox.configure({ timeoutMs: 1000, chunkBytes: EMPTY + bytes(pods[0]) + 1 + bytes(pods[1]) });
     await fault({ kind: 'late', delayMs: 1, times: 1 });
     await fault({ kind: 'status', status: 503, times: 1 });
     await sendOfflinePodPsData();
@@ -250,24 +287,5 @@ describe('a queue larger than one request', () => {
       [podOfflineKey]: JSON.stringify([pods[2]]),
       [psOfflineKey]: JSON.stringify(pss),
     });
-  });
-});
-
-describe('removing what a request carried', () => {
-  const a = '{"Awbnum":"A"}';
-  const b = '{"Awbnum":"B"}';
-  const c = '{"Awbnum":"C"}';
-  test.each([
-    ['all of it', `[${a},${b}]`, [a, b], '[]'],
-    ['the head of our own serialisation', `[${a},${b},${c}]`, [a, b], `[${c}]`],
-    ['a list written another way', '[ {"Awbnum": "A"},\n {"Awbnum":"B"} ]', [a], `[${b}]`],
-    ['records no longer at the head', `[${c},${a},${b}]`, [a, b], `[${c}]`],
-    ['a record met twice: only the sent one', `[${a},${a}]`, [a], `[${a}]`],
-    ['records already gone', `[${c}]`, [a], null],
-    ['an empty list left over', '[]', [], '[]'],
-    ['an unreadable value', '[{"Awbnum"', [a], null],
-    ['a value that is not a list', a, [a], null],
-  ])('%s', (_, storedText, sentTexts, expected) => {
-    expect(remainder(storedText, sentTexts)).toBe(expected);
   });
 });

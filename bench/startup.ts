@@ -1,0 +1,380 @@
+// Start-up of the web build against a blank Expo app, run on demand:
+// `npx tsx bench/startup.ts [--rounds N] [--reuse]`.
+// Builds Expo's blank TypeScript template (installed from the npm registry)
+// and Movra (pointed at a simulator of its own), serves both on loopback, and
+// measures in headless Chromium at 4 × CPU throttling, in alternating rounds:
+// the start-up JS (the entry chunk and every script the HTML loads) and the
+// time from navigation start to the first text on screen (blank app: its
+// text; Movra: the sign-in screen's, after the auth gate's version check).
+// --reuse skips installing and building when the builds of an earlier run are there.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import http from 'node:http';
+import net, { type AddressInfo } from 'node:net';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser } from 'playwright-core';
+
+import { launch } from '../e2e/browser';
+import { bytesByPackage, entryScript, fileBytes, startupScripts } from './chunkModules';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { loadEnv } = require('../config/settings.js') as { loadEnv: () => Record<string, string> };
+
+const root = path.resolve(__dirname, '..');
+const out = path.join(root, 'bench', '.out', 'startup');
+const blankApp = path.join(out, 'blank-app');
+const blankExport = path.join(out, 'blank-web');
+const movraExport = path.join(out, 'movra-web');
+const tmp = path.join(out, 'tmp');
+const portFile = path.join(out, 'movra-sim-port');
+
+const TEMPLATE = 'expo-template-blank-typescript@57.0.28';
+const THROTTLE = 4;
+const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
+// The Login screen's first words: its button (the fields above it show placeholders only).
+const MOVRA_TEXT = 'Login';
+const RESERVED_PORTS = new Set([8081, 8787, 18780, 18787]);
+
+function option(name: string): string | undefined {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+const ROUNDS = Number(option('--rounds') ?? 7);
+const REUSE = process.argv.includes('--reuse');
+
+const buildEnv = (extra: Record<string, string> = {}) => ({
+  ...process.env,
+  ...extra,
+  TMPDIR: tmp,
+  CI: '1',
+  EXPO_OFFLINE: '1',
+  EXPO_NO_TELEMETRY: '1',
+});
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv, what: string): void {
+  const started = Date.now();
+  const result = spawnSync(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'], encoding: 'utf8' });
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error(`${what} failed (exit ${result.status})`);
+  }
+  console.log(`${what}: ${((Date.now() - started) / 1000).toFixed(0)} s`);
+}
+
+function installedVersion(pkg: string, from = root): string {
+  return (
+    JSON.parse(readFileSync(path.join(from, 'node_modules', pkg, 'package.json'), 'utf8')) as {
+      version: string;
+    }
+  ).version;
+}
+
+/**
+ * The blank app from Expo's template, with the same versions of Expo, React
+ * and React Native as Movra and the three packages Expo adds for the web.
+ */
+function prepareBlankApp(): void {
+  const stamp = path.join(blankApp, '.bench-template');
+  const wanted = JSON.stringify({ template: TEMPLATE, expo: installedVersion('expo') });
+  if (
+    existsSync(stamp) &&
+    readFileSync(stamp, 'utf8') === wanted &&
+    existsSync(path.join(blankApp, 'node_modules'))
+  )
+    return;
+  rmSync(blankApp, { recursive: true, force: true });
+  mkdirSync(blankApp, { recursive: true });
+  const packed = spawnSync('npm', ['pack', TEMPLATE, '--silent', '--pack-destination', out], {
+    cwd: out,
+    encoding: 'utf8',
+  });
+  if (packed.status !== 0) throw new Error(`npm pack ${TEMPLATE} failed: ${packed.stderr}`);
+  const tarball = path.join(out, packed.stdout.trim().split('\n').pop()!);
+  run(
+    'tar',
+    ['xzf', tarball, '-C', blankApp, '--strip-components=1'],
+    out,
+    process.env,
+    'unpack the template',
+  );
+  rmSync(tarball);
+  const manifest = JSON.parse(readFileSync(path.join(blankApp, 'package.json'), 'utf8')) as {
+    name: string;
+    dependencies: Record<string, string>;
+  };
+  manifest.name = 'blank-app';
+  for (const pkg of Object.keys(manifest.dependencies)) manifest.dependencies[pkg] = installedVersion(pkg);
+  for (const pkg of ['react-dom', 'react-native-web', '@expo/metro-runtime'])
+    manifest.dependencies[pkg] = installedVersion(pkg);
+  writeFileSync(path.join(blankApp, 'package.json'), JSON.stringify(manifest, null, 2) + '\n');
+  run(
+    'npm',
+    ['install', '--no-audit', '--no-fund', '--loglevel=error'],
+    blankApp,
+    process.env,
+    'install the blank app',
+  );
+  writeFileSync(stamp, wanted);
+}
+
+function exportWeb(projectDir: string, outputDir: string, env: NodeJS.ProcessEnv, what: string): void {
+  rmSync(outputDir, { recursive: true, force: true });
+  // --clear: Movra's settings (the simulator's port) are baked into the build and cached with it.
+  run(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--clear', '--source-maps', '--output-dir', outputDir],
+    projectDir,
+    env,
+    what,
+  );
+}
+
+async function freePort(): Promise<number> {
+  for (;;) {
+    const port = await new Promise<number>((resolve, reject) => {
+      const server = net.createServer();
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => {
+        const { port: p } = server.address() as AddressInfo;
+        server.close(() => resolve(p));
+      });
+    });
+    if (!RESERVED_PORTS.has(port)) return port;
+  }
+}
+
+/** Every address of the development settings moved to the bench's simulator, as the browser tests do. */
+function movraEnv(simPort: number): Record<string, string> {
+  const env: Record<string, string> = {};
+  for (const [key, value] of Object.entries(loadEnv())) {
+    env[key] = key.startsWith('MOVRA_')
+      ? value.replace(/^http:\/\/127\.0\.0\.1:\d+\//, `http://127.0.0.1:${simPort}/`)
+      : value;
+  }
+  env.MOVRA_SIM_PORT = String(simPort);
+  return env;
+}
+
+function startSim(env: Record<string, string>): Promise<ChildProcess> {
+  const sim = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'sim/main.ts'], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    sim.stdout!.on('data', (chunk: Buffer) => {
+      if (String(chunk).includes('listening')) resolve(sim);
+    });
+    sim.once('exit', (code) => reject(new Error(`simulator exited with ${code}`)));
+  });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.ico': 'image/x-icon',
+  '.map': 'application/json',
+};
+
+/** A static server for one export, with the single-page fallback; loopback only, nothing cached. */
+function serve(dir: string): Promise<{ url: string; close: () => void }> {
+  const base = path.resolve(dir);
+  const server = http.createServer((req, res) => {
+    let file = path.resolve(base, '.' + decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    if (!file.startsWith(base + path.sep) && file !== base) {
+      res.writeHead(403).end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(base, 'index.html');
+    res.writeHead(200, {
+      'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({
+        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+        close: () => server.close(),
+      }),
+    ),
+  );
+}
+
+/**
+ * Runs in the page before its scripts: the element that first holds the text
+ * is tagged for Element Timing, which reports when that text was painted.
+ * A string, not a function: tsx's helpers would not exist in the page.
+ */
+const firstTextProbe = (target: string) => `(() => {
+  const target = ${JSON.stringify(target)};
+  const seen = { paint: null, tagged: null };
+  window.__firstText = seen;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier === 'bench-first-text' && seen.paint === null) seen.paint = entry.renderTime;
+    }
+  }).observe({ type: 'element', buffered: true });
+  const tag = () => {
+    if (seen.tagged !== null || !document.body) return;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.nodeValue.trim() === target && node.parentElement) {
+        node.parentElement.setAttribute('elementtiming', 'bench-first-text');
+        seen.tagged = performance.now();
+        return;
+      }
+    }
+  };
+  new MutationObserver(tag).observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+
+async function firstTextMs(browser: Browser, url: string, target: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.addInitScript({ content: firstTextProbe(target) });
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction('window.__firstText && window.__firstText.paint', undefined, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
+
+function stats(samples: number[], digits = 2): string {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  return `median ${median.toFixed(digits)} (${sorted[0].toFixed(digits)}–${sorted[sorted.length - 1].toFixed(digits)})`;
+}
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+interface Chunks {
+  entry: string;
+  entryBytes: number;
+  entryGzip: number;
+  startupBytes: number;
+  scripts: string[];
+}
+
+function chunks(dir: string): Chunks {
+  const entry = entryScript(dir);
+  const scripts = startupScripts(dir);
+  return {
+    entry,
+    entryBytes: fileBytes(dir, entry),
+    entryGzip: gzipSync(readFileSync(path.join(dir, entry))).length,
+    startupBytes: scripts.reduce((n, s) => n + fileBytes(dir, s), 0),
+    scripts,
+  };
+}
+
+const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
+
+async function main() {
+  mkdirSync(tmp, { recursive: true });
+  let simPort: number;
+  const reuse =
+    REUSE &&
+    existsSync(path.join(blankExport, 'index.html')) &&
+    existsSync(path.join(movraExport, 'index.html')) &&
+    existsSync(portFile);
+  if (reuse) {
+    simPort = Number(readFileSync(portFile, 'utf8'));
+  } else {
+    simPort = await freePort();
+    prepareBlankApp();
+    exportWeb(blankApp, blankExport, buildEnv(), 'export the blank app');
+    exportWeb(root, movraExport, buildEnv(movraEnv(simPort)), 'export Movra');
+    writeFileSync(portFile, String(simPort));
+  }
+
+  const sim = await startSim(movraEnv(simPort));
+  const blankServer = await serve(blankExport);
+  const movraServer = await serve(movraExport);
+  // Every request off loopback goes to a closed port, so neither app reaches outside.
+  const browser = await launch(['--proxy-server=http://127.0.0.1:9']);
+  const blankMs: number[] = [];
+  const movraMs: number[] = [];
+  try {
+    // One unrecorded load of each first: the disk cache of the files, Chromium's first start.
+    await firstTextMs(browser, blankServer.url, BLANK_TEXT);
+    await firstTextMs(browser, movraServer.url, MOVRA_TEXT);
+    for (let round = 0; round < ROUNDS; round++) {
+      // Alternating which goes first, so that neither always follows the other.
+      const order = round % 2 ? (['movra', 'blank'] as const) : (['blank', 'movra'] as const);
+      for (const which of order) {
+        if (which === 'blank') blankMs.push(await firstTextMs(browser, blankServer.url, BLANK_TEXT));
+        else movraMs.push(await firstTextMs(browser, movraServer.url, MOVRA_TEXT));
+      }
+    }
+    const version = browser.version();
+    const blank = chunks(blankExport);
+    const movra = chunks(movraExport);
+    const ratios = blankMs.map((_, i) => movraMs[i] / blankMs[i]);
+    console.log(
+      `\nstart-up, headless Chromium ${version}, CPU throttled ${THROTTLE} ×, ${ROUNDS} alternating rounds`,
+    );
+    console.log(`blank app: ${TEMPLATE} (expo ${installedVersion('expo', blankApp)}), Movra: this tree`);
+    console.log('\nfirst chunk (entry JS file)');
+    console.log(`  blank  ${kB(blank.entryBytes).padStart(10)}  gzip ${kB(blank.entryGzip)}  ${blank.entry}`);
+    console.log(`  Movra  ${kB(movra.entryBytes).padStart(10)}  gzip ${kB(movra.entryGzip)}  ${movra.entry}`);
+    console.log(
+      `  Movra / blank  ${(movra.entryBytes / blank.entryBytes).toFixed(2)} ×  (gzip ${(movra.entryGzip / blank.entryGzip).toFixed(2)} ×)`,
+    );
+    console.log('all scripts the HTML loads');
+    console.log(`  blank  ${kB(blank.startupBytes).padStart(10)}  (${blank.scripts.length} files)`);
+    console.log(`  Movra  ${kB(movra.startupBytes).padStart(10)}  (${movra.scripts.length} files)`);
+    console.log(`  Movra / blank  ${(movra.startupBytes / blank.startupBytes).toFixed(2)} ×`);
+    console.log('\nnavigation start → first text painted, s');
+    console.log(`  blank  ${stats(blankMs.map((ms) => ms / 1000))}  "${BLANK_TEXT}"`);
+    console.log(
+      `  Movra  ${stats(movraMs.map((ms) => ms / 1000))}  "${MOVRA_TEXT}" (sign-in, after the auth gate)`,
+    );
+    console.log(
+      `  Movra / blank  ratio of medians ${(median(movraMs) / median(blankMs)).toFixed(2)} ×; per round ${stats(ratios)} ×`,
+    );
+    console.log("\nlargest packages in Movra's start-up scripts");
+    const packages = [...bytesByPackage(movra.scripts.map((s) => path.join(movraExport, s)))].sort(
+      (a, b) => b[1] - a[1],
+    );
+    for (const [name, n] of packages.slice(0, 12)) console.log(`  ${kB(n).padStart(10)}  ${name}`);
+  } finally {
+    await browser.close();
+    blankServer.close();
+    movraServer.close();
+    sim.kill('SIGTERM');
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, fonts, scaledSize } from './theme';
+
+interface ButtonProps {
+  title: string;
+  onPress: () => void;
+  disabled?: boolean;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}
+
+export function RedButton({
+  title,
+  onPress,
+  disabled,
+  color = colors.primary,
+  style,
+  testID,
+  children,
+}: ButtonProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !!disabled }}
+      style={[styles.button, { backgroundColor: disabled ? colors.disabled : color }, style]}
+      testID={testID}
+    >
+      {children}
+      <Text style={styles.buttonText}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: scaledSize(44),
+    paddingHorizontal: 14,
+    borderRadius: 6,
+  },
+  buttonText: { color: colors.light, fontFamily: fonts.OSSemiBold, fontSize: fonts.h4 },
+});

@@ -1,0 +1,283 @@
+import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { defineQueue, lane, outboxReport, type Taken } from '../queue';
+import { belongsToLane, laneParts, movedAsideKey, nextPartKey, partNumber } from '../keys';
+import { planChunks, utf8Length, type Entry } from '../chunks';
+import { remainder } from '../storedList';
+
+interface Event {
+  AWBNumber: string;
+  note?: string;
+}
+interface Confirmation {
+  DriverRider: string;
+  ReferenceDetails: { RefNumber: string }[];
+}
+
+const EVENTS = '@events_offline';
+const event = (awb: string, note?: string): Event => (note ? { AWBNumber: awb, note } : { AWBNumber: awb });
+
+let fakes: FakePlatform;
+beforeEach(() => {
+  fakes = installFakePlatform();
+});
+const stored = () => Object.fromEntries(fakes.storage.raw());
+
+/** A queue of collection events whose server answers with what `answer` says for each request. */
+function eventQueue(answer: (events: Event[]) => Taken | Promise<Taken>, chunkBytes = 300_000) {
+  const bodies: Event[][] = [];
+  const queue = defineQueue({
+    name: `events ${Math.random()}`,
+    lanes: { events: lane<Event>(EVENTS) },
+    body: ({ events }) => events,
+    send: async (events: Event[]) => {
+      bodies.push(events);
+      return answer(events);
+    },
+    taken: (reply) => reply,
+    chunkBytes,
+  });
+  const sentAwbs = () => bodies.map((body) => body.map((e) => e.AWBNumber));
+  return { queue, sentAwbs };
+}
+
+describe('keys of a lane', () => {
+  test('parts are the lane key, then numbered parts in numeric order; other keys are not parts', () => {
+    const keys = [
+      `${EVENTS}@part@10`,
+      'other',
+      `${EVENTS}@part@2`,
+      EVENTS,
+      `${EVENTS}@part@02`,
+      `${EVENTS}@part@x`,
+    ];
+    expect(laneParts(EVENTS, keys)).toEqual([EVENTS, `${EVENTS}@part@2`, `${EVENTS}@part@10`]);
+    expect(nextPartKey(EVENTS, keys)).toBe(`${EVENTS}@part@11`);
+    expect(nextPartKey(EVENTS, ['other'])).toBe(EVENTS);
+    // The lane key gone but later parts still there: new records go after them, never before.
+    expect(nextPartKey(EVENTS, [`${EVENTS}@part@3`])).toBe(`${EVENTS}@part@4`);
+  });
+
+  test.each([
+    ['@pickupcollectionoffline_key', '@pickupcollectionoffline_key@part@1', true],
+    [
+      '@pickupcollectionoffline_key',
+      '@pickupcollectionoffline_key@unreadable@2026-12-23T01:00:00.000Z',
+      true,
+    ],
+    ['@pickupcollectionoffline_key', '@pickupcollectionofflineawb_key', false],
+    ['@pickupcollectionoffline_key', '@pickupcollectionofflineawb_key@part@1', false],
+    ['@pod_offline', '@pod_offline@part@0', false],
+    ['@pod_offline', '@pod_offline@partial', false],
+  ])('%s owns %s: %p', (laneKey, key, expected) => {
+    expect(belongsToLane(laneKey, key)).toBe(expected);
+    if (!expected) expect(partNumber(laneKey, key)).toBeNull();
+  });
+
+  test('a moved-aside key never names a key already taken', () => {
+    const stamp = '2026-12-23T01:00:00.000Z';
+    const first = `${EVENTS}@unreadable@${stamp}`;
+    expect(movedAsideKey(EVENTS, stamp, new Set())).toBe(first);
+    expect(movedAsideKey(EVENTS, stamp, new Set([first, `${first}~2`]))).toBe(`${first}~3`);
+  });
+});
+
+describe('planning requests', () => {
+  const entry = (text: string): Entry => ({ text, bytes: utf8Length(text), part: 'p' });
+
+  test('lanes fill requests in order, a chunk may end one lane and begin the next, a large record goes alone', () => {
+    const a = entry('"aaaa"');
+    const big = entry('"' + 'b'.repeat(40) + '"');
+    const c = entry('"cc"');
+    // Empty body 10 bytes; a + comma + c = 6 + 1 + 4 fits in 21.
+    const chunks = planChunks([[a, big], [c]], 21, 10);
+    expect(chunks.map((chunk) => chunk.map((list) => list.map((e) => e.text)))).toEqual([
+      [['"aaaa"'], []],
+      [[big.text], []],
+      [[], ['"cc"']],
+    ]);
+    expect(planChunks([[a], [c]], 21, 10)).toHaveLength(1);
+    expect(planChunks([[], []], 21, 10)).toEqual([[[], []]]);
+  });
+
+  test.each([
+    ['ASCII', 'abc', 3],
+    ['two-byte letters', 'é', 2],
+    ['three-byte characters', '店—', 6],
+    ['a character outside the basic plane', '😀', 4],
+  ])('UTF-8 length of %s', (_, text, bytes) => {
+    expect(utf8Length(text)).toBe(bytes);
+    expect(utf8Length(text)).toBe(Buffer.byteLength(text));
+  });
+});
+
+describe('removing what a request carried from a stored part', () => {
+  const a = '{"Awbnum":"A"}';
+  const b = '{"Awbnum":"B"}';
+  const c = '{"Awbnum":"C"}';
+  test.each([
+    ['all of it', `[${a},${b}]`, [a, b], '[]'],
+    ['the head of our own serialisation', `[${a},${b},${c}]`, [a, b], `[${c}]`],
+    ['a list written another way', '[ {"Awbnum": "A"},\n {"Awbnum":"B"} ]', [a], `[${b}]`],
+    ['records no longer at the head', `[${c},${a},${b}]`, [a, b], `[${c}]`],
+    ['a record met twice: only the sent one', `[${a},${a}]`, [a], `[${a}]`],
+    ['records already gone', `[${c}]`, [a], null],
+    ['an empty list left over', '[]', [], '[]'],
+    ['an empty text', '', [], '[]'],
+    ['an unreadable value', '[{"Awbnum"', [a], null],
+    ['a value that is not a list', a, [a], null],
+  ])('%s', (_, storedText, sentTexts, expected) => {
+    expect(remainder(storedText, sentTexts)).toBe(expected);
+  });
+
+  test('a value of another form is matched through the lane decoder', () => {
+    const one = (v: unknown) => (v !== null && typeof v === 'object' && !Array.isArray(v) ? [v] : null);
+    expect(remainder(a, [a], one)).toBe('[]');
+    expect(remainder(a, [b], one)).toBeNull();
+  });
+});
+
+describe('a queue', () => {
+  test('each capture is a part of its own; a flight sends all parts in order and removes them', async () => {
+    let accept = false;
+    const { queue, sentAwbs } = eventQueue(() => accept);
+    await queue.add('events', [event('A1'), event('A2')]);
+    await queue.add('events', [event('A3')]);
+    await queue.whenIdle();
+    expect(stored()).toEqual({
+      [EVENTS]: JSON.stringify([event('A1'), event('A2')]),
+      [`${EVENTS}@part@1`]: JSON.stringify([event('A3')]),
+    });
+    accept = true;
+    await queue.send();
+    expect(sentAwbs().at(-1)).toEqual(['A1', 'A2', 'A3']);
+    expect(stored()).toEqual({});
+    // Nothing waits: a queue that does not ask for it sends no empty request.
+    const count = sentAwbs().length;
+    await queue.send();
+    expect(sentAwbs()).toHaveLength(count);
+  });
+
+  test('a reply that takes some records removes exactly those; the rest go again, in order', async () => {
+    fakes.storage.seed({
+      [EVENTS]: JSON.stringify([event('A1'), event('A2')]),
+      [`${EVENTS}@part@1`]: JSON.stringify([event('A3'), event('A1')]),
+    });
+    // The second A1 is a record of its own: taking it must not take the first.
+    const { queue, sentAwbs } = eventQueue((events) => events.map((e, i) => e.AWBNumber !== 'A1' || i === 3));
+    await queue.send();
+    expect(stored()).toEqual({ [EVENTS]: JSON.stringify([event('A1')]) });
+    await queue.send();
+    expect(sentAwbs()).toEqual([['A1', 'A2', 'A3', 'A1'], ['A1']]);
+    expect(stored()).toEqual({ [EVENTS]: JSON.stringify([event('A1')]) });
+  });
+
+  test('a part split over requests keeps what was not yet taken when a later request fails', async () => {
+    const bytes = utf8Length(JSON.stringify(event('A1')));
+    let calls = 0;
+    // Two records a request; the second request fails.
+    const { queue, sentAwbs } = eventQueue(() => ++calls === 1, 2 + 2 * bytes + 1);
+    await queue.add(
+      'events',
+      ['A1', 'A2', 'A3', 'A4'].map((awb) => event(awb)),
+    );
+    await queue.whenIdle();
+    expect(sentAwbs()).toEqual([
+      ['A1', 'A2'],
+      ['A3', 'A4'],
+    ]);
+    expect(stored()).toEqual({ [EVENTS]: JSON.stringify([event('A3'), event('A4')]) });
+  });
+
+  test('a value of an older form is read through the lane decoder, sent, and removed', async () => {
+    const CONFIRM = '@confirm_offline';
+    fakes.storage.seed({ [CONFIRM]: '{"DriverRider":"DRV1001","ReferenceDetails":[{"RefNumber":"R1"}]}' });
+    const bodies: unknown[] = [];
+    const queue = defineQueue({
+      name: 'confirmations',
+      lanes: {
+        confirmations: lane<Confirmation>(CONFIRM, (v) =>
+          Array.isArray(v) ? v : v !== null && typeof v === 'object' ? [v as Confirmation] : null,
+        ),
+      },
+      body: ({ confirmations: all }) => ({
+        ...all[0],
+        ReferenceDetails: all.flatMap((c) => c.ReferenceDetails),
+      }),
+      send: async (body: object) => {
+        bodies.push(body);
+        return 200;
+      },
+      taken: (status) => status === 200,
+    });
+    await queue.add('confirmations', [{ DriverRider: 'DRV1001', ReferenceDetails: [{ RefNumber: 'R2' }] }]);
+    await queue.whenIdle();
+    expect(bodies).toEqual([
+      { DriverRider: 'DRV1001', ReferenceDetails: [{ RefNumber: 'R1' }, { RefNumber: 'R2' }] },
+    ]);
+    expect(stored()).toEqual({});
+  });
+
+  test('unreadable values are moved aside under keys of their own, never over an earlier one, and reported', async () => {
+    jest.useFakeTimers({
+      now: new Date('2026-12-23T01:00:00.000Z'),
+      doNotFake: ['queueMicrotask', 'nextTick'],
+    });
+    try {
+      const earlier = `${EVENTS}@unreadable@2026-12-23T01:00:00.000Z`;
+      fakes.storage.seed({
+        [earlier]: 'kept from before',
+        [EVENTS]: 'not json',
+        [`${EVENTS}@part@1`]: '{"a":"not a list"}',
+        [`${EVENTS}@part@2`]: JSON.stringify([event('A1', 'Pintu dikunci 店')]),
+      });
+      const { queue, sentAwbs } = eventQueue(() => false);
+      const report = await queue.report();
+      expect(report.waiting).toEqual({ [EVENTS]: 1 });
+      expect(report.movedAside).toEqual([
+        { key: earlier, bytes: 16 },
+        { key: `${earlier}~2`, bytes: 8 },
+        { key: `${earlier}~3`, bytes: 18 },
+      ]);
+      expect(stored()).toEqual({
+        [earlier]: 'kept from before',
+        [`${earlier}~2`]: 'not json',
+        [`${earlier}~3`]: '{"a":"not a list"}',
+        [`${EVENTS}@part@2`]: JSON.stringify([event('A1', 'Pintu dikunci 店')]),
+      });
+      await queue.send();
+      expect(sentAwbs()).toEqual([['A1']]);
+      await expect(queue.hasWaiting()).resolves.toBe(true);
+      await expect(outboxReport()).resolves.toContainEqual(report);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a value that cannot be moved aside stays where it is, unsent, and the rest still goes', async () => {
+    fakes.storage.seed({ [EVENTS]: 'not json', [`${EVENTS}@part@1`]: JSON.stringify([event('A1')]) });
+    fakes.storage.failWrites(1);
+    const { queue, sentAwbs } = eventQueue(() => true);
+    await queue.send();
+    expect(sentAwbs()).toEqual([['A1']]);
+    expect(stored()).toEqual({ [EVENTS]: 'not json' });
+  });
+
+  test('a send that throws counts as nothing taken', async () => {
+    const { queue } = eventQueue(() => {
+      throw new Error('offline');
+    });
+    await queue.add('events', [event('A1')]);
+    await queue.whenIdle();
+    expect(stored()).toEqual({ [EVENTS]: JSON.stringify([event('A1')]) });
+    await expect(queue.hasWaiting()).resolves.toBe(true);
+  });
+
+  test('hasWaiting: an empty lane or an empty list is nothing; a stored record is something', async () => {
+    const { queue } = eventQueue(() => false);
+    await expect(queue.hasWaiting()).resolves.toBe(false);
+    fakes.storage.seed({ [EVENTS]: '[]' });
+    await expect(queue.hasWaiting()).resolves.toBe(false);
+    fakes.storage.seed({ [`${EVENTS}@part@1`]: JSON.stringify([event('A1')]) });
+    await expect(queue.hasWaiting()).resolves.toBe(true);
+  });
+});

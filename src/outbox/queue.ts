@@ -1,0 +1,372 @@
+// An outbox queue: records saved on the phone first, then sent in bounded
+// requests, one flight at a time, and removed only once the server took them.
+import { platform } from '../platform';
+import { now } from '../utils/time';
+import { planChunks, utf8Length, type Chunk, type Entry } from './chunks';
+import { isMovedAside, laneParts, movedAsideKey, nextPartKey } from './keys';
+import { createLock, type Lock } from './lock';
+import { asList, decodeText, isEmptyText, remainder, type Decode } from './storedList';
+import type { Write } from './writes';
+
+/** One stored list of records of a queue; a request carries its lanes in the order the queue names them. */
+export interface Lane<T> {
+  key: string;
+  decode: Decode<T>;
+}
+
+/**
+ * A lane stored under `key`. `decode` reads a value of another form that an
+ * older version left at the key (one record rather than a list, say); parts
+ * the outbox writes are always JSON lists.
+ */
+export function lane<T>(key: string, decode: Decode<T> = asList): Lane<T> {
+  return { key, decode };
+}
+
+type Lanes = Record<string, Lane<unknown>>;
+type RecordOf<L> = L extends Lane<infer T> ? T : never;
+/** The records of one request, by lane. */
+export type LaneRecords<L extends Lanes> = { [K in keyof L]: RecordOf<L[K]>[] };
+
+/**
+ * What the server did with a request: true (took all of it), false (took
+ * none), or one flag per record, the lanes' records in lane order. Records not
+ * taken stay and go again; a flight goes on after a request taken at least in
+ * part and stops at one taken not at all.
+ */
+export type Taken = boolean | readonly boolean[];
+
+export interface QueueDefinition<L extends Lanes, Body, Reply> {
+  /** For reports. */
+  name: string;
+  lanes: L;
+  /** The request body for a chunk (possibly empty) of records. */
+  body(records: LaneRecords<L>): Body;
+  /** Sends one body; a rejection counts as nothing taken. */
+  send(body: Body, timeoutMs: number): Promise<Reply>;
+  taken(reply: Reply, records: LaneRecords<L>): Taken;
+  /** The lock of the store that owns the lanes' keys, when its other writes must not interleave; else one of its own. */
+  lock?: Lock;
+  timeoutMs?: number;
+  chunkBytes?: number;
+  /** Send one empty body when nothing waits (a server may expect the call). */
+  sendWhenEmpty?: boolean;
+}
+
+export interface OutboxOptions {
+  timeoutMs: number;
+  chunkBytes: number;
+}
+
+/**
+ * Bytes of request body per request. A weak uplink (128 kbit/s, 16 kB/s: poor
+ * 3G or EDGE) carries 400 kB in a 25 s time-out; three quarters of that leaves
+ * ~6 s for latency, slow start and the server's work. An ordinary 3G uplink
+ * (~40 kB/s) sends it in ~7.5 s. A whole day's queue in one request stops
+ * going through once it passes ~1 MB on such a link, and then never goes
+ * through again.
+ */
+export const CHUNK_BUDGET_BYTES = 300_000;
+export const DEFAULT_TIMEOUT_MS = 25_000;
+
+/** Stages the records of a capture in a lane: the write to make, not yet made; null for no records. */
+export type Stage<L extends Lanes> = <K extends keyof L & string>(
+  lane: K,
+  records: readonly RecordOf<L[K]>[],
+) => Promise<Write | null>;
+
+export interface MovedAside {
+  key: string;
+  bytes: number;
+}
+
+export interface QueueReport {
+  name: string;
+  /** Records waiting, per lane key. */
+  waiting: Record<string, number>;
+  movedAside: MovedAside[];
+}
+
+export interface Outbox<L extends Lanes> {
+  readonly name: string;
+  readonly lock: Lock;
+  /**
+   * Sends what waits. One flight at a time: triggers during a flight are merged
+   * into one follow-up, which reads the queue afresh. Settles when the flight,
+   * follow-ups included, is over; never rejects, and callers need not wait.
+   */
+  send(): Promise<void>;
+  /** Settles when no flight runs (at once when none does). */
+  whenIdle(): Promise<void>;
+  /**
+   * Runs `work` under the store's lock with a way to stage records in a lane;
+   * `work` makes the writes (see applyWrites), then a flight starts. `work`
+   * must not call this queue's readers: they wait for the same lock.
+   */
+  capture<T>(work: (stage: Stage<L>) => Promise<T>): Promise<T>;
+  /** Saves records in a lane, then starts a flight; rejects with the store's error. */
+  add<K extends keyof L & string>(lane: K, records: readonly RecordOf<L[K]>[]): Promise<void>;
+  /** Every waiting record by lane, and the keys of values moved aside. */
+  records(): Promise<{ records: LaneRecords<L>; movedAside: string[] }>;
+  /** True while anything waits, a value moved aside included; reads without parsing. */
+  hasWaiting(): Promise<boolean>;
+  report(): Promise<QueueReport>;
+  /** For tests and benchmarks: the given options over the definition's (an empty record restores them). */
+  configure(overrides: Partial<OutboxOptions>): void;
+}
+
+const registry = new Map<string, Outbox<Lanes>>();
+
+/** Every queue defined so far, for reports. */
+export function outboxQueues(): Outbox<Lanes>[] {
+  return [...registry.values()];
+}
+
+/** What a device report needs: per queue, the records waiting and the values moved aside. */
+export function outboxReport(): Promise<QueueReport[]> {
+  return Promise.all(outboxQueues().map((queue) => queue.report()));
+}
+
+interface Part {
+  key: string;
+  items: unknown[];
+}
+
+interface Loaded {
+  /** Per lane, its readable parts in queue order. */
+  parts: Part[][];
+  movedAside: string[];
+}
+
+const storage = () => platform.storage;
+
+/**
+ * Moves an unreadable value to a key of its own, so it is kept (never sent,
+ * never written over) and the lane goes on without it. When the copy cannot
+ * be written the value stays where it is, still unsent; when the old key
+ * cannot be removed the value is kept twice rather than lost.
+ */
+async function moveAside(
+  lane: string,
+  key: string,
+  text: string,
+  taken: Set<string>,
+): Promise<string | null> {
+  const target = movedAsideKey(lane, now().toISOString(), taken);
+  try {
+    await storage().setItem(target, text);
+  } catch {
+    return null;
+  }
+  taken.add(target);
+  await storage()
+    .removeItem(key)
+    .catch(() => undefined);
+  return target;
+}
+
+export function defineQueue<L extends Lanes, Body, Reply>(
+  definition: QueueDefinition<L, Body, Reply>,
+): Outbox<L> {
+  const names = Object.keys(definition.lanes) as (keyof L & string)[];
+  const lanes = names.map((name) => definition.lanes[name]);
+  const lock = definition.lock ?? createLock();
+  const defaults: OutboxOptions = {
+    timeoutMs: definition.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+    chunkBytes: definition.chunkBytes ?? CHUNK_BUDGET_BYTES,
+  };
+  let options = { ...defaults };
+
+  const byLane = (lists: unknown[][]) =>
+    Object.fromEntries(names.map((name, i) => [name, lists[i]])) as LaneRecords<L>;
+  const emptyBytes = utf8Length(JSON.stringify(definition.body(byLane(names.map(() => [])))));
+
+  /** The lanes as stored now, unreadable values moved aside. Under the lock. */
+  async function load(): Promise<Loaded> {
+    const keys = new Set(await storage().getAllKeys());
+    const parts: Part[][] = [];
+    for (const { key: laneKey, decode } of lanes) {
+      const partKeys = laneParts(laneKey, keys);
+      const texts = await storage().getItems(partKeys);
+      const readable: Part[] = [];
+      for (const [i, text] of texts.entries()) {
+        if (text === null) continue;
+        const items = decodeText(text, decode);
+        if (items) readable.push({ key: partKeys[i], items });
+        else await moveAside(laneKey, partKeys[i], text, keys);
+      }
+      parts.push(readable);
+    }
+    const movedAside = [...keys].filter((key) => lanes.some((l) => isMovedAside(l.key, key))).sort();
+    return { parts, movedAside };
+  }
+
+  interface Snapshot {
+    chunks: Chunk[];
+    /** Parts that held no records: removed once a request went through. */
+    empty: string[];
+    /** The lane index of each part. */
+    laneOf: Map<string, number>;
+  }
+
+  async function snapshot(): Promise<Snapshot> {
+    return lock(async () => {
+      const { parts } = await load();
+      const laneOf = new Map<string, number>();
+      const entries = parts.map((list, laneIndex) =>
+        list.flatMap((part) => {
+          laneOf.set(part.key, laneIndex);
+          return part.items.map((record): Entry => {
+            const text = JSON.stringify(record);
+            return { text, bytes: utf8Length(text), part: part.key };
+          });
+        }),
+      );
+      const empty = parts.flat().flatMap((part) => (part.items.length === 0 ? [part.key] : []));
+      return { chunks: planChunks(entries, options.chunkBytes, emptyBytes), empty, laneOf };
+    });
+  }
+
+  /** Which entries of the chunk the server took, in order; null when it took none. */
+  async function deliver(chunk: Chunk): Promise<boolean[] | null> {
+    const count = chunk.reduce((n, entries) => n + entries.length, 0);
+    let verdict: Taken;
+    try {
+      const records = byLane(
+        chunk.map((entries) => JSON.parse('[' + entries.map((e) => e.text).join(',') + ']')),
+      );
+      verdict = definition.taken(await definition.send(definition.body(records), options.timeoutMs), records);
+    } catch {
+      return null;
+    }
+    if (verdict === true) return Array.from({ length: count }, () => true);
+    if (verdict === false || !Array.isArray(verdict)) return null;
+    const flags = Array.from({ length: count }, (_, i) => verdict[i] === true);
+    return count === 0 || flags.some(Boolean) ? flags : null;
+  }
+
+  /** Removes exactly the taken records from the parts they came from, and parts that held none. Under the lock. */
+  async function removeTaken(
+    chunk: Chunk,
+    flags: readonly boolean[],
+    empty: readonly string[],
+    laneOf: Map<string, number>,
+  ) {
+    const sent = new Map<string, string[]>();
+    let i = 0;
+    for (const entry of chunk.flat()) {
+      if (!flags[i++]) continue;
+      const texts = sent.get(entry.part) ?? [];
+      texts.push(entry.text);
+      sent.set(entry.part, texts);
+    }
+    for (const key of empty) if (!sent.has(key)) sent.set(key, []);
+    for (const [key, texts] of sent) {
+      const stored = await storage().getItem(key);
+      if (stored === null) continue;
+      const rest = remainder(stored, texts, lanes[laneOf.get(key) ?? 0].decode);
+      if (rest === null) continue;
+      // An empty part is no key at all.
+      if (rest === '[]') await storage().removeItem(key);
+      else await storage().setItem(key, rest);
+    }
+  }
+
+  async function transmitOnce(): Promise<void> {
+    const { chunks, empty, laneOf } = await snapshot();
+    let leftovers: readonly string[] = empty;
+    for (const chunk of chunks) {
+      const records = chunk.some((entries) => entries.length > 0);
+      let flags: boolean[] | null = [];
+      if (records || definition.sendWhenEmpty) flags = await deliver(chunk);
+      if (!flags) return;
+      const taken = flags;
+      const clear = leftovers;
+      await lock(() => removeTaken(chunk, taken, clear, laneOf));
+      leftovers = [];
+    }
+  }
+
+  let running: Promise<void> | null = null;
+  let again = false;
+
+  function send(): Promise<void> {
+    if (running) {
+      again = true;
+      return running;
+    }
+    running = (async () => {
+      try {
+        do {
+          again = false;
+          await transmitOnce().catch(() => undefined);
+        } while (again);
+      } finally {
+        running = null;
+      }
+    })();
+    return running;
+  }
+
+  async function capture<T>(work: (stage: Stage<L>) => Promise<T>): Promise<T> {
+    const result = await lock(async () => {
+      let keys: Set<string> | null = null;
+      const stage: Stage<L> = async (name, records) => {
+        if (records.length === 0) return null;
+        keys ??= new Set(await storage().getAllKeys());
+        const key = nextPartKey(definition.lanes[name].key, keys);
+        keys.add(key);
+        // Only ever a key that was absent: a capture never reads or rewrites what waits.
+        return { key, before: null, after: JSON.stringify(records) };
+      };
+      return work(stage);
+    });
+    void send();
+    return result;
+  }
+
+  const outbox: Outbox<L> = {
+    name: definition.name,
+    lock,
+    send,
+    whenIdle: () => running ?? Promise.resolve(),
+    capture,
+    async add(name, records) {
+      await capture(async (stage) => {
+        const write = await stage(name, records);
+        if (write) await storage().setItem(write.key, write.after);
+      });
+    },
+    records: () =>
+      lock(async () => {
+        const { parts, movedAside } = await load();
+        return { records: byLane(parts.map((p) => p.flatMap((part) => part.items))), movedAside };
+      }),
+    hasWaiting: () =>
+      lock(async () => {
+        const keys = await storage().getAllKeys();
+        if (keys.some((key) => lanes.some((l) => isMovedAside(l.key, key)))) return true;
+        const parts = lanes.flatMap((l) => laneParts(l.key, keys));
+        if (parts.length === 0) return false;
+        const texts = await storage().getItems(parts);
+        return texts.some((text) => text !== null && !isEmptyText(text));
+      }),
+    report: () =>
+      lock(async () => {
+        const { parts, movedAside } = await load();
+        const sizes = await storage().getItems(movedAside);
+        return {
+          name: definition.name,
+          waiting: Object.fromEntries(
+            lanes.map((l, i) => [l.key, parts[i].reduce((n, part) => n + part.items.length, 0)]),
+          ),
+          movedAside: movedAside.map((key, i) => ({ key, bytes: utf8Length(sizes[i] ?? '') })),
+        };
+      }),
+    configure(overrides) {
+      options = { ...defaults, ...overrides };
+    },
+  };
+  registry.set(definition.name, outbox as unknown as Outbox<Lanes>);
+  return outbox;
+}
