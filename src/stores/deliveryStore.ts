@@ -6,7 +6,8 @@ import { applyWrites, defineQueue, lane, type Write } from '../outbox';
 import { platform } from '../platform';
 import type { CodEntry, PodData, PSData, RunsheetItem, SyncData } from '../records/delivery';
 import { REQUEST_TIMEOUT_MS } from '../services/apiRequest';
-import { syncPodPsData } from '../services/deliveryApi';
+import { call } from '../services/call';
+import { operations } from '../services/operations';
 
 /**
  * The queue of proofs of delivery and problem shipments: one request carries
@@ -17,17 +18,8 @@ export const podPsOutbox = defineQueue({
   name: 'POD/PS',
   lanes: { pod: lane<PodData>(podOfflineKey), ps: lane<PSData>(psOfflineKey) },
   body: ({ pod, ps }): SyncData => ({ PODDto: pod, PSdto: ps }),
-  send: (body: SyncData, timeoutMs: number) => syncPodPsData(body, timeoutMs),
-  taken: (reply) => {
-    const body = reply.body as { status?: unknown } | null;
-    return (
-      reply.status === 200 &&
-      reply.isJson &&
-      body !== null &&
-      typeof body === 'object' &&
-      body.status === 'Updated'
-    );
-  },
+  send: (body: SyncData, timeoutMs: number) => call(operations.syncData, body, { timeoutMs }),
+  taken: (result) => result.kind === 'ok' && result.data.taken,
   timeoutMs: REQUEST_TIMEOUT_MS,
   // The server has always been called on every trigger, with an empty body when nothing waits.
   sendWhenEmpty: true,
