@@ -261,15 +261,18 @@ async function pending() {
   const computeOnly: number[] = [];
   let count = 0;
   for (let i = 0; i < 400; i++) {
-    if (i >= 200) fakes.storage.seed({ [keys.deliveryDataKey]: sheets[i % 2] });
+    if (i >= 200) fakes.storage.seed({ [keys.deliveryDataKey]: sheets[(i + 1) % 2] });
     const start = performance.now();
     const [sheet, pod, ps] = await fakes.storage.getItems(read);
     count = pendingFromStored(sheet, pod, ps).length;
     (i < 200 ? warm : changed).push(performance.now() - start);
   }
+  // On parsed lines, as the app has them.
+  const parsed = (JSON.parse(sheets[0]) as { Runssheet: typeof runsheet }).Runssheet;
+  const parsedProblems = JSON.parse(JSON.stringify(problems)) as typeof problems;
   for (let i = 0; i < 200; i++) {
     const start = performance.now();
-    pendingLines(runsheet, delivered, problems);
+    pendingLines(parsed, delivered, parsedProblems);
     computeOnly.push(performance.now() - start);
   }
   for (const [label, samples] of [
