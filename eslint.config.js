@@ -13,6 +13,10 @@ const layer = (files, patterns) => ({
 const above = (names, message) => ({ group: names.flatMap((n) => [`**/${n}`, `**/${n}/**`]), message });
 const startup = above(['startup'], 'Only the entry imports the start-up root.');
 const screens = above(['screens'], 'Screens are reached through the route table, not imported.');
+const keys = {
+  group: ['**/config/storageKeys'],
+  message: 'Storage keys are read and written by their owner in src/stores (or src/outbox).',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -36,8 +40,8 @@ module.exports = defineConfig([
     above(['startup', 'navigation', 'screens', 'components', 'services', 'stores', 'outbox', 'records'], 'The platform layer imports nothing of the app.'),
   ]),
   layer(['src/services/**', 'src/stores/**', 'src/outbox/**', 'src/records/**', 'src/utils/**', 'src/config/**'], [startup, screens]),
-  layer(['src/components/**'], [startup, screens]),
-  layer(['src/screens/**', 'src/navigation/**'], [startup]),
+  layer(['src/components/**'], [startup, screens, keys]),
+  layer(['src/screens/**', 'src/navigation/**'], [startup, keys]),
   {
     // Colours come from the theme. The platform layer draws the phone's own
     // dialogs and is told the app's accent; tests may name what they expect.

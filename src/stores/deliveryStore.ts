@@ -1,13 +1,22 @@
-// The delivery lists, the writes of a capture, and the POD/PS outbox queue.
+// The delivery day: the runsheet, the delivery lists, the writes of a capture,
+// and the POD/PS outbox queue.
 // A capture is done only when its records are in the store; a failed one
 // leaves the store as it found it.
-import { codListKey, podListKey, podOfflineKey, psListKey, psOfflineKey } from '../config/storageKeys';
+import {
+  codListKey,
+  deliveryDataKey,
+  podListKey,
+  podOfflineKey,
+  psListKey,
+  psOfflineKey,
+} from '../config/storageKeys';
 import { applyWrites, defineQueue, lane, type Write } from '../outbox';
 import { platform } from '../platform';
 import type { CodEntry, PodData, PSData, RunsheetItem, SyncData } from '../records/delivery';
 import { REQUEST_TIMEOUT_MS } from '../services/apiRequest';
 import { call } from '../services/call';
 import { operations } from '../services/operations';
+import { awbList, lineList, recordList, runsheetLines } from './storedLists';
 
 /**
  * The queue of proofs of delivery and problem shipments: one request carries
@@ -179,4 +188,34 @@ export async function recordPsBatch(batch: PsBatch): Promise<void> {
     const listWrite = appendWrite(psListKey, problems, added);
     await applyWrites([await stage('ps', batch.records), listWrite]);
   });
+}
+
+/** Keeps the whole getrunsheet reply, as the server sent it; rejects with the store's error. */
+export function writeRunsheet(reply: unknown): Promise<void> {
+  return platform.storage.setItem(deliveryDataKey, JSON.stringify(reply));
+}
+
+// What the lists show. An unreadable value shows as an empty list here; only
+// a capture, which would write over it, refuses it.
+
+const shown = (key: string) => platform.storage.getItem(key).catch(() => null);
+
+/** Today's runsheet lines; empty when none is stored or it cannot be read. */
+export const readRunsheetLines = async (): Promise<RunsheetItem[]> => runsheetLines(await shown(deliveryDataKey));
+/** AWBs delivered today, oldest first, for showing. */
+export const readDeliveredAwbs = async (): Promise<string[]> => awbList(await shown(podListKey));
+/** Lines reported as problem shipments, oldest first, for showing. */
+export const readProblemLines = async (): Promise<RunsheetItem[]> => lineList(await shown(psListKey));
+/** The COD amounts taken today, for showing. */
+export const readCodEntries = async (): Promise<CodEntry[]> => recordList<CodEntry>(await shown(codListKey));
+
+/**
+ * The stored texts the pending lines are computed from, read in one go; the
+ * pending rule keeps the parsed runsheet of the last text it saw.
+ */
+export async function readDeliveryDayTexts(): Promise<[string | null, string | null, string | null]> {
+  const [sheet, pod, ps] = await platform.storage
+    .getItems([deliveryDataKey, podListKey, psListKey])
+    .catch(() => [null, null, null]);
+  return [sheet, pod, ps];
 }

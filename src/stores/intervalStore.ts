@@ -34,6 +34,11 @@ export function readIntervalRecord(text: string | null): IntervalRecord | null {
   return record && typeof record === 'object' ? record : null;
 }
 
+/** The stored interval record; null when there is none or it cannot be read. */
+export async function readStoredIntervals(): Promise<IntervalRecord | null> {
+  return readIntervalRecord(await platform.storage.getItem(storedApiIntervalMinuteKey).catch(() => null));
+}
+
 /** The minutes a driver must wait between PODs as a number; unreadable values count as 0. */
 export function podIntervalMinutes(record: IntervalRecord | null): number {
   const minutes = Number(record?.podInterval ?? 0);

@@ -9,12 +9,10 @@ import { ModalWrapper } from '../../components/ModalWrapper';
 import { colors, fonts } from '../../components/theme';
 import { RedButton } from '../../components/RedButton';
 import { sharedStyles } from '../../components/sharedStyles';
-import { deliveryDataKey } from '../../config/storageKeys';
-import { platform } from '../../platform';
 import { isValidAwb } from '../../services/allocationApi';
 import { call, isOther2xx } from '../../services/call';
 import { operations } from '../../services/operations';
-import { runsheetLines } from '../../stores/runsheet';
+import { readRunsheetLines, writeRunsheet } from '../../stores/deliveryStore';
 import { openBarcode } from './useCapture';
 
 type Nav = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'goBack' | 'canGoBack'>;
@@ -27,7 +25,7 @@ async function reloadRunsheet(user: UserData | null): Promise<boolean> {
   try {
     const result = await call(operations.getRunsheet, user);
     if (result.kind === 'failed') return false;
-    await platform.storage.setItem(deliveryDataKey, JSON.stringify(result.data));
+    await writeRunsheet(result.data);
     return true;
   } catch {
     return false;
@@ -62,7 +60,7 @@ export function useAddAwb(navigation: Nav, addAwbFlag: unknown) {
     busy.current = true;
     setLoading(true);
     try {
-      const runsheet = runsheetLines(await platform.storage.getItem(deliveryDataKey).catch(() => null));
+      const runsheet = await readRunsheetLines();
       if (runsheet.some((line) => line.Awbnum === awb)) {
         ErrorAlert('Error', 'Duplicate AWB number', OK, false);
         setField('');

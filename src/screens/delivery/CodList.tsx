@@ -4,12 +4,10 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { fonts } from '../../components/theme';
 import { EmptyList, InfoNote, PositionCell } from '../../components/ListParts';
 import { sharedStyles } from '../../components/sharedStyles';
-import { codListKey } from '../../config/storageKeys';
-import { platform } from '../../platform';
+import { readCodEntries } from '../../stores/deliveryStore';
 import type { TabListProps } from './PendingList';
 import type { CodEntry } from '../../records/delivery';
 import { codRows } from './rules/lists';
-import { recordList } from './rules/stored';
 
 export function CodList({ onCount }: TabListProps) {
   const [rows, setRows] = useState<CodEntry[]>([]);
@@ -17,16 +15,13 @@ export function CodList({ onCount }: TabListProps) {
 
   useEffect(() => {
     let live = true;
-    platform.storage
-      .getItem(codListKey)
-      .catch(() => null)
-      .then((text) => {
-        if (!live) return;
-        const next = codRows(recordList<CodEntry>(text));
-        setRows(next.rows);
-        setSum(next.sum);
-        onCount(next.rows.length);
-      });
+    readCodEntries().then((entries) => {
+      if (!live) return;
+      const next = codRows(entries);
+      setRows(next.rows);
+      setSum(next.sum);
+      onCount(next.rows.length);
+    });
     return () => {
       live = false;
     };

@@ -10,11 +10,9 @@ import { Loader } from '../../components/Loader';
 import { colors, fonts } from '../../components/theme';
 import { ScaledIcon } from '../../components/ScaledIcon';
 import { sharedStyles } from '../../components/sharedStyles';
-import { deliveryDataKey, podListKey, psListKey } from '../../config/storageKeys';
-import { platform } from '../../platform';
 import { AddAwbDialog, useAddAwb } from './AddAwbDialog';
 import { CodList } from './CodList';
-import { hasQueuedRecords, sendOfflinePodPsData } from '../../stores/deliveryStore';
+import { hasQueuedRecords, readDeliveryDayTexts, sendOfflinePodPsData } from '../../stores/deliveryStore';
 import { PendingList } from './PendingList';
 import { PodList } from './PodList';
 import { PsList } from './PsList';
@@ -25,9 +23,7 @@ import { TransmitList } from './TransmitList';
 import { openBarcode } from './useCapture';
 
 async function readPending(): Promise<RunsheetItem[]> {
-  const keys = [deliveryDataKey, podListKey, psListKey];
-  const [sheet, pod, ps] = await platform.storage.getItems(keys).catch(() => [null, null, null]);
-  return pendingFromStored(sheet, pod, ps);
+  return pendingFromStored(...(await readDeliveryDayTexts()));
 }
 
 export default function DeliverySummaryScreen() {

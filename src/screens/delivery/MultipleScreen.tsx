@@ -14,9 +14,8 @@ import { PositionCell } from '../../components/ListParts';
 import { RedButton } from '../../components/RedButton';
 import { ScaledIcon } from '../../components/ScaledIcon';
 import { sharedStyles } from '../../components/sharedStyles';
-import { deliveryDataKey, podListKey, storedApiIntervalMinuteKey } from '../../config/storageKeys';
-import { platform } from '../../platform';
-import { comparePodInterval, podIntervalMinutes, readIntervalRecord } from '../../stores/intervalStore';
+import { readDeliveredAwbs , readRunsheetLines } from '../../stores/deliveryStore';
+import { comparePodInterval, podIntervalMinutes, readStoredIntervals } from '../../stores/intervalStore';
 import { LineText } from './DeliveryParts';
 import { showExclusionNotice } from './PendingList';
 import type { RunsheetItem } from '../../records/delivery';
@@ -29,8 +28,7 @@ import {
   WINDOW_TITLE,
   type WindowResult,
 } from './rules/operationWindow';
-import { awbList, passedLines } from './rules/stored';
-import { runsheetLines } from '../../stores/runsheet';
+import { passedLines } from './rules/stored';
 import { openBarcode } from './useCapture';
 
 const OK = [{ text: 'Ok' }];
@@ -51,11 +49,10 @@ export default function MultipleScreen() {
 
   useEffect(() => {
     let live = true;
-    const read = (key: string) => platform.storage.getItem(key).catch(() => null);
-    Promise.all([read(deliveryDataKey), read(podListKey)]).then(([sheet, pod]) => {
+    Promise.all([readRunsheetLines(), readDeliveredAwbs()]).then(([lines, delivered]) => {
       if (!live) return;
-      setRunsheet(runsheetLines(sheet));
-      setDelivered(awbList(pod));
+      setRunsheet(lines);
+      setDelivered(delivered);
     });
     return () => {
       live = false;
@@ -101,9 +98,7 @@ export default function MultipleScreen() {
       if (decision === 'open') goTo(navigation, 'Cod', { passedAwb: batch });
       if (decision === 'window') windowAlert(window);
       if (decision === 'wait') {
-        const record = readIntervalRecord(
-          await platform.storage.getItem(storedApiIntervalMinuteKey).catch(() => null),
-        );
+        const record = await readStoredIntervals();
         ErrorAlert(WINDOW_TITLE, waitAlertText(podIntervalMinutes(record)), OK, true);
       }
     });

@@ -3,10 +3,8 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { EmptyList, InfoNote, PositionCell } from '../../components/ListParts';
 import { sharedStyles } from '../../components/sharedStyles';
-import { podListKey } from '../../config/storageKeys';
-import { platform } from '../../platform';
+import { readDeliveredAwbs } from '../../stores/deliveryStore';
 import type { TabListProps } from './PendingList';
-import { awbList } from './rules/stored';
 
 const LOAD_DELAY_MS = 240;
 
@@ -16,15 +14,12 @@ export function PodList({ onCount }: TabListProps) {
   useEffect(() => {
     let live = true;
     const timer = setTimeout(() => {
-      platform.storage
-        .getItem(podListKey)
-        .catch(() => null)
-        .then((text) => {
-          if (!live) return;
-          const next = awbList(text).reverse();
-          setRows(next);
-          onCount(next.length);
-        });
+      readDeliveredAwbs().then((awbs) => {
+        if (!live) return;
+        const next = awbs.reverse();
+        setRows(next);
+        onCount(next.length);
+      });
     }, LOAD_DELAY_MS);
     return () => {
       live = false;

@@ -4,14 +4,12 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { EmptyList, InfoNote, PositionCell } from '../../components/ListParts';
 import { sharedStyles } from '../../components/sharedStyles';
 import { goTo } from '../../navigation/stackResets';
-import { psListKey } from '../../config/storageKeys';
-import { platform } from '../../platform';
+import { readProblemLines } from '../../stores/deliveryStore';
 import { ContactActions, useContact } from './ContactDialogs';
 import { LineText } from './DeliveryParts';
 import type { TabListProps } from './PendingList';
 import type { RunsheetItem } from '../../records/delivery';
 import { psRows } from './rules/lists';
-import { lineList } from './rules/stored';
 
 export function PsList({ navigation, onCount }: TabListProps) {
   const [rows, setRows] = useState<RunsheetItem[]>([]);
@@ -19,15 +17,12 @@ export function PsList({ navigation, onCount }: TabListProps) {
 
   useEffect(() => {
     let live = true;
-    platform.storage
-      .getItem(psListKey)
-      .catch(() => null)
-      .then((text) => {
-        if (!live) return;
-        const next = psRows(lineList(text));
-        setRows(next);
-        onCount(next.length);
-      });
+    readProblemLines().then((lines) => {
+      if (!live) return;
+      const next = psRows(lines);
+      setRows(next);
+      onCount(next.length);
+    });
     return () => {
       live = false;
     };

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState, type RefObject } from 'react';
 
 import { goTo } from '../../navigation/stackResets';
 import { takeHandedPhoto } from '../../stores/cameraPhoto';
-import { writeRunsheet } from '../../stores/runsheet';
+import { writeRunsheet } from '../../stores/deliveryStore';
 import type { UserData } from '../../stores/userData';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { platform } from '../../platform';

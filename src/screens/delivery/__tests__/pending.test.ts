@@ -1,6 +1,6 @@
 import { pendingFromStored, pendingLines, searchLines } from '../rules/pending';
-import { awbList, lineList, passedLines } from '../rules/stored';
-import { runsheetLines } from '../../../stores/runsheet';
+import { passedLines } from '../rules/stored';
+import { awbList, lineList , runsheetLines } from '../../../stores/storedLists';
 import { line, lines } from './fixtures';
 
 const awbs = (list: { Awbnum: string }[]) => list.map((l) => l.Awbnum);

@@ -1,6 +1,5 @@
 import type { RunsheetItem } from '../../../records/delivery';
-import { runsheetLines } from '../../../stores/runsheet';
-import { awbList, lineList } from './stored';
+import { runsheetLines , awbList, lineList } from '../../../stores/storedLists';
 
 /** Lines neither delivered nor reported as a problem, in runsheet order. */
 export function pendingLines(
