@@ -21,7 +21,15 @@ const keys = {
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-native/*', 'node_modules/*', 'e2e/.out/*', 'bench/.out/*', 'public/*', '*.json'],
+    ignores: [
+      'dist/*',
+      'dist-native/*',
+      'node_modules/*',
+      'e2e/.out/*',
+      'bench/.out/*',
+      'public/*',
+      '*.json',
+    ],
   },
   {
     rules: {
@@ -36,10 +44,19 @@ module.exports = defineConfig([
     // Type-only imports are not followed: they vanish from the bundle.
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
-  layer(['src/platform/**'], [
-    above(['startup', 'navigation', 'screens', 'components', 'services', 'stores', 'outbox', 'records'], 'The platform layer imports nothing of the app.'),
-  ]),
-  layer(['src/services/**', 'src/stores/**', 'src/outbox/**', 'src/records/**', 'src/utils/**', 'src/config/**'], [startup, screens]),
+  layer(
+    ['src/platform/**'],
+    [
+      above(
+        ['startup', 'navigation', 'screens', 'components', 'services', 'stores', 'outbox', 'records'],
+        'The platform layer imports nothing of the app.',
+      ),
+    ],
+  ),
+  layer(
+    ['src/services/**', 'src/stores/**', 'src/outbox/**', 'src/records/**', 'src/utils/**', 'src/config/**'],
+    [startup, screens],
+  ),
   layer(['src/components/**'], [startup, screens, keys]),
   layer(['src/screens/**', 'src/navigation/**'], [startup, keys]),
   {
@@ -51,12 +68,15 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          selector: "Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|green|grey|gray|red|white|black)$/]",
+          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|green|grey|gray|red|white|black)$/]',
           message: 'Use a colour of the theme (src/components/colors.ts).',
         },
       ],
     },
   },
-  { files: ['config/**/*.js', 'scripts/**/*.mjs', 'e2e/**/*.mjs', '*.config.js'], languageOptions: { globals: globals.node } },
+  {
+    files: ['config/**/*.js', 'scripts/**/*.mjs', 'e2e/**/*.mjs', '*.config.js'],
+    languageOptions: { globals: globals.node },
+  },
   { files: ['test/**/*.js'], languageOptions: { globals: { ...globals.node, ...globals.jest } } },
 ]);

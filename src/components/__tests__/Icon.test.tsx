@@ -6,7 +6,8 @@ import Icon, { type IconName } from '../Icon';
 test('every glyph is the one MaterialCommunityIcons has under that name', () => {
   const map = Icon.getRawGlyphMap();
   expect(Object.keys(map).length).toBeGreaterThan(0);
-  for (const [name, code] of Object.entries(map)) expect([name, code]).toEqual([name, (glyphs as Record<string, number>)[name]]);
+  for (const [name, code] of Object.entries(map))
+    expect([name, code]).toEqual([name, (glyphs as Record<string, number>)[name]]);
 });
 
 test('an icon draws its glyph in the MaterialCommunityIcons font', async () => {

@@ -150,7 +150,12 @@ export function AddAwbDialog({ state }: { state: ReturnType<typeof useAddAwb> })
           />
         </View>
         <Text style={styles.or}> Or </Text>
-        <RedButton title=" Scan With Camera " color={colors.secondary} onPress={state.scan} testID="add-scan" />
+        <RedButton
+          title=" Scan With Camera "
+          color={colors.secondary}
+          onPress={state.scan}
+          testID="add-scan"
+        />
       </View>
     </ModalWrapper>
   );

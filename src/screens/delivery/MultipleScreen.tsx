@@ -14,7 +14,7 @@ import { PositionCell } from '../../components/ListParts';
 import { RedButton } from '../../components/RedButton';
 import { ScaledIcon } from '../../components/ScaledIcon';
 import { sharedStyles } from '../../components/sharedStyles';
-import { readDeliveredAwbs , readRunsheetLines } from '../../stores/deliveryStore';
+import { readDeliveredAwbs, readRunsheetLines } from '../../stores/deliveryStore';
 import { comparePodInterval, podIntervalMinutes, readStoredIntervals } from '../../stores/intervalStore';
 import { LineText } from './DeliveryParts';
 import { showExclusionNotice } from './PendingList';
