@@ -1,7 +1,6 @@
-
 import type { Browser, Page } from 'playwright-core';
 
-import { DEMO, launchWithBarcodeCamera, phoneContext, WEB_URL } from './browser';
+import { DEMO, launch, launchWithBarcodeCamera, phoneContext, WEB_URL } from './browser';
 
 const AWB = '60012345678';
 // Printed above the reading area: in view and decodable, but never to be handed back.
@@ -110,5 +109,42 @@ describe('camera in the browser', () => {
     );
     expect(width).toBe(1024);
     await context.close();
+  });
+
+  it('reads a first scan made offline: the reader was fetched once the driver was in', async () => {
+    const context = await phoneContext(browser, { permissions: ['camera', 'geolocation'] });
+    const page = await context.newPage();
+    const wasm = page.waitForResponse((response) => response.url().endsWith('.wasm'), { timeout: 30000 });
+    await openSignedIn(page);
+    expect((await wasm).ok()).toBe(true);
+    await context.setOffline(true);
+
+    await page.evaluate(() => (window as unknown as MovraTestWindow).__movraTest.openCamera('barcode'));
+    await page.waitForFunction(
+      () => (window as unknown as MovraTestWindow).__movraTest.results.length > 0,
+      null,
+      {
+        timeout: 30000,
+      },
+    );
+    expect(await results(page)).toEqual([AWB]);
+    await context.close();
+  });
+
+  it('refused: says why and how to allow the camera, and leads back', async () => {
+    // A fake camera but no automatic yes: the camera permission is not granted, so the browser says no.
+    const refusing = await launch(['--use-fake-device-for-media-stream']);
+    const context = await phoneContext(refusing, { permissions: ['geolocation'] });
+    const page = await context.newPage();
+    await openSignedIn(page);
+
+    await page.evaluate(() => (window as unknown as MovraTestWindow).__movraTest.openCamera('camera'));
+    await page.getByTestId('camera-refused').getByText('The camera is not allowed').waitFor();
+    await page.screenshot({ path: 'e2e/.out/camera-refused.png' });
+    await expect(page.getByTestId('camera-capture').count()).resolves.toBe(0);
+    await page.getByTestId('camera-refused-back').click();
+    await page.getByTestId('home-driver').waitFor();
+    expect(await results(page)).toEqual([]);
+    await refusing.close();
   });
 });

@@ -175,3 +175,30 @@ test('an offline day: batches are kept and listed in Transmit, and go out when t
   await byId('transmit-empty').waitFor();
   await expect(byId('transmit-bouncing').count()).resolves.toBe(0);
 });
+
+test('typing right after an alert is closed reaches the field', async () => {
+  await openDelivery();
+  await byId('pending-mark-0').click();
+  await byId('selection-proceed').click();
+  await byId('batch-ps').click();
+  await byId('reason-picker').click();
+  await byId('reason-009').click();
+  await byId('ps-image-1').click();
+  await takePhoto();
+  await byId('ps-image-1-photo').waitFor();
+
+  await byId('ps-submit').click();
+  await byId('alert-title').getByText('Please fill up comment field. Thank you.').waitFor();
+  await byId('alert-dialog').getByText('OK', { exact: true }).click();
+  // At a script's pace: no wait between closing the alert and typing.
+  await byId('ps-comment').click();
+  await page.keyboard.type('Box damaged');
+  await expect(page.locator('[aria-modal="true"]').count()).resolves.toBe(0);
+  await page.waitForTimeout(2500);
+  await expect(byId('ps-comment').inputValue()).resolves.toBe('Box damaged');
+
+  await byId('ps-submit').click();
+  await byId('home-btn').waitFor();
+  const stored = await eventually(state, (s) => s.ps.length === 1);
+  expect(stored.ps[0].record).toMatchObject({ Pscode: '009', Comment: 'Box damaged' });
+});
