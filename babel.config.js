@@ -7,7 +7,7 @@ module.exports = function (api) {
     overrides: inJest
       ? [
           {
-            test: /[\\/]src[\\/]navigation[\\/]routes\.tsx$/,
+            test: /[\\/]src[\\/](navigation[\\/]routes|startup[\\/]App)\.tsx$/,
             plugins: ['@babel/plugin-transform-dynamic-import', '@babel/plugin-transform-modules-commonjs'],
           },
         ]

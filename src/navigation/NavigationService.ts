@@ -1,14 +1,13 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
-import { CommonActions } from '@react-navigation/routers';
 
-import type { RootParamList } from './routes';
+import type { HomeStackParamList } from './routes';
 
 export const PUSH_NAVIGATION_DELAY_MS = 1500;
 /** How long an opened notification waits for Home to show to a signed-in driver. */
 export const PENDING_NAVIGATION_MS = 30000;
 const RETRY_MS = 250;
 
-let container: NavigationContainerRef<RootParamList> | null = null;
+let container: NavigationContainerRef<HomeStackParamList> | null = null;
 let openable: (name: string) => boolean = () => false;
 
 interface Pending {
@@ -21,32 +20,29 @@ let pending: Pending | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 
 /**
- * Gives the service the app's container and which home routes it may open.
- * The start-up passes the route table's check in, so this module (which
- * services import) never loads the table and, through it, the screens.
+ * Gives the service the home stack's container (null while Home is not
+ * showing) and which home routes it may open. The start-up passes the route
+ * table's check in, so this module (which services import) never loads the
+ * table and, through it, the screens.
  */
 export function setTopLevelNavigator(
-  ref: NavigationContainerRef<RootParamList> | null,
+  ref: NavigationContainerRef<HomeStackParamList> | null,
   isOpenable: (name: string) => boolean = () => false,
 ): void {
   container = ref;
   openable = isOpenable;
-  // The app is gone (or was never there): nothing is left to open.
-  if (ref === null) dropPending();
 }
 
-function dropPending(): void {
+/** Forgets a waiting request; the app's root does so when it leaves. */
+export function dropPendingNavigation(): void {
   pending = null;
   if (timer) clearTimeout(timer);
   timer = null;
 }
 
-/** True once the home stack shows and has its own state: a route of it can be opened. */
+/** True once the home stack shows: its container exists only while a signed-in driver sees Home. */
 function homeShowing(): boolean {
-  if (!container || !container.isReady()) return false;
-  const root = container.getRootState();
-  const focused = root?.routes[root.index];
-  return focused?.name === 'Home' && focused.state !== undefined;
+  return container !== null && container.isReady() && container.getRootState() !== undefined;
 }
 
 function attempt(): void {
@@ -61,8 +57,11 @@ function attempt(): void {
   }
   if (homeShowing()) {
     pending = null;
-    // The home stack is the focused child, so the root passes the action down to it.
-    container!.dispatch(CommonActions.navigate(next.routeName, next.params, { merge: true, pop: true }));
+    // CommonActions.navigate's action, written out: the routers library stays out of the first chunk.
+    container!.dispatch({
+      type: 'NAVIGATE',
+      payload: { name: next.routeName, params: next.params, merge: true, pop: true },
+    });
     return;
   }
   if (Date.now() >= next.until) {

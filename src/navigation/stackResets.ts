@@ -1,7 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { CommonActions } from '@react-navigation/routers';
 
-import type { HomeRouteName, HomeStackParamList, RootParamList } from './routes';
+import type { HomeRouteName, HomeStackParamList } from './routes';
 
 type Nav = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 
@@ -29,11 +29,6 @@ export function resetCollectedStack(navigation: Nav, rejectedAwbs?: string[] | n
 
 export function resetPickUpCollectionStack(navigation: Nav): void {
   resetTo(navigation, 'PickupBooking');
-}
-
-/** Switches the root between Auth, Home and Login, keeping no history. */
-export function switchTo(navigation: Nav, child: keyof RootParamList): void {
-  resetTo(navigation, child);
 }
 
 /** Opens a home-stack route; a route already in the stack is returned to with its parameters merged. */

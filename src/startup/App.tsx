@@ -1,18 +1,18 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { useEffect } from 'react';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
 import { PlatformOverlay } from '../platform/PlatformOverlay';
-import { AppNavigator } from './AppNavigator';
+import { LoginScreen } from '../screens/home/LoginScreen';
+import { AuthGate } from './AuthGate';
 import { installConnectivityWatcher } from './connectivityWatcher';
 import { appFonts } from './fonts';
-import { setTopLevelNavigator } from '../navigation/NavigationService';
-import { isOpenableRoute, type RootParamList } from '../navigation/routes';
+import { dropPendingNavigation } from '../navigation/NavigationService';
+import { setRootSwitcher, type RootChild } from '../navigation/rootSwitch';
 import { colors } from '../components/theme';
 
-const navigationRef = createNavigationContainerRef<RootParamList>();
+const HomeRoot = lazy(() => import('./HomeRoot'));
 
 // The fonts load while the gate checks the version, not before the gate shows:
 // the gate draws in the system font and waits for them before it opens a screen.
@@ -26,22 +26,43 @@ const toastConfig: ToastConfig = {
   ),
 };
 
+function Loading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={colors.primary} />
+    </View>
+  );
+}
+
+/** The switch: exactly one of the gate, sign-in and Home, without history between them. */
+function RootSwitch() {
+  const [child, setChild] = useState<RootChild>('Auth');
+  useEffect(() => {
+    setRootSwitcher(setChild);
+    return () => setRootSwitcher(null);
+  }, []);
+  if (child === 'Auth') return <AuthGate />;
+  if (child === 'Login') return <LoginScreen />;
+  return (
+    <Suspense fallback={<Loading />}>
+      <HomeRoot />
+    </Suspense>
+  );
+}
+
 export default function App() {
   useEffect(() => {
-    setTopLevelNavigator(navigationRef, isOpenableRoute);
     const remove = installConnectivityWatcher();
     return () => {
       remove();
-      setTopLevelNavigator(null);
+      dropPendingNavigation();
     };
   }, []);
 
   return (
     <View style={styles.root}>
       <SafeAreaProvider>
-        <NavigationContainer ref={navigationRef}>
-          <AppNavigator />
-        </NavigationContainer>
+        <RootSwitch />
         <Toast config={toastConfig} />
         <PlatformOverlay accent={colors.primary} />
       </SafeAreaProvider>
@@ -53,6 +74,7 @@ const styles = StyleSheet.create({
   // The hidden snackbar waits below the window. "clip" (web only) keeps it from making
   // the page scrollable even by focus or scrollIntoView, which "hidden" still allows.
   root: { flex: 1, backgroundColor: colors.light, overflow: Platform.OS === 'web' ? ('clip' as ViewStyle['overflow']) : 'hidden' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.light },
   snackbar: { alignSelf: 'stretch', marginHorizontal: 10, borderRadius: 4, paddingVertical: 12, paddingHorizontal: 16 },
   snackbarText: { color: colors.light, fontSize: 14 },
 });

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,7 +10,6 @@ import { appFonts } from './fonts';
 import { decideVersion } from './versionCheck';
 
 export function AuthGate() {
-  const navigation = useNavigation();
   const [storeUrl, setStoreUrl] = useState<string | null>(null);
   const mounted = useRef(true);
 
@@ -27,8 +25,8 @@ export function AuthGate() {
     }
     // Sign-in and Home open once the fonts are in, so their text never reflows.
     await appFonts();
-    await removeYesterdayData(navigation);
-  }, [navigation]);
+    await removeYesterdayData();
+  }, []);
 
   useEffect(() => {
     mounted.current = true;

@@ -1,20 +1,26 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
 
-import { navigate, PENDING_NAVIGATION_MS, PUSH_NAVIGATION_DELAY_MS, setTopLevelNavigator } from '../NavigationService';
-import type { RootParamList } from '../routes';
+import {
+  dropPendingNavigation,
+  navigate,
+  PENDING_NAVIGATION_MS,
+  PUSH_NAVIGATION_DELAY_MS,
+  setTopLevelNavigator,
+} from '../NavigationService';
+import type { HomeStackParamList } from '../routes';
 
-/** A container whose root shows `showing`; Home counts as shown once its stack has state. */
+/**
+ * The home stack's container as the app hands it over: it exists only while
+ * Home shows (`state.showing` 'Home'), and is ready once its stack has state.
+ */
 function fakeContainer() {
-  const state = { showing: 'Auth' as 'Auth' | 'Home' | 'Login', ready: true };
+  const state = { showing: 'Auth' as 'Auth' | 'Home' | 'Login' };
   const dispatch = jest.fn();
   const ref = {
-    isReady: () => state.ready,
-    getRootState: () => ({
-      index: 0,
-      routes: [{ name: state.showing, state: state.showing === 'Home' ? { routes: [{ name: 'Home' }] } : undefined }],
-    }),
+    isReady: () => state.showing === 'Home',
+    getRootState: () => (state.showing === 'Home' ? { index: 0, routes: [{ name: 'Home' }] } : undefined),
     dispatch,
-  } as unknown as NavigationContainerRef<RootParamList>;
+  } as unknown as NavigationContainerRef<HomeStackParamList>;
   return { state, dispatch, ref };
 }
 
@@ -24,6 +30,7 @@ const isOpenable = (name: string) => name === 'Notice' || name === 'Track';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   setTopLevelNavigator(null);
+  dropPendingNavigation();
   jest.useRealTimers();
 });
 

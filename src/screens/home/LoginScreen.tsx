@@ -1,11 +1,10 @@
 import Icon from '../../components/Icon';
-import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { pushSetup } from '../../services/push';
 import { readPushToken } from '../../stores/pushToken';
-import { switchTo } from '../../navigation/stackResets';
+import { switchTo } from '../../navigation/rootSwitch';
 import { userRecord, writeUser } from '../../stores/userData';
 import { AreaView } from '../../components/AreaView';
 import { ErrorAlert } from '../../components/ErrorAlert';
@@ -26,7 +25,6 @@ function oops(message: string) {
 }
 
 export function LoginScreen() {
-  const navigation = useNavigation();
   const [driverId, setDriverId] = useState('');
   const [stnCode, setStnCode] = useState('');
   const [password, setPassword] = useState('');
@@ -75,7 +73,7 @@ export function LoginScreen() {
       oops(failureText(error));
       return;
     }
-    switchTo(navigation, 'Home');
+    switchTo('Home');
   };
 
   return (

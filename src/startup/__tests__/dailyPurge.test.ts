@@ -5,12 +5,14 @@ import {
   podOfflineKey,
   psOfflineKey,
   pushNotificationKey,
+  setAsideToldKey,
   collectedKeyOffline,
   PickupCollectionOfflineEvent,
   PickupCollectionOfflineAwbEvent,
   userDataKey,
 } from '../../config/storageKeys';
-import { installFakePlatform } from '../../platform/fake';
+import { installFakePlatform, type FakePlatform } from '../../platform/fake';
+import { setRootSwitcher } from '../../navigation/rootSwitch';
 import { purgeIfNewDay, removeYesterdayData } from '../dailyPurge';
 
 const USER = JSON.stringify({ DriverRider: 'DRV1001', StnCode: 'KUL' });
@@ -23,6 +25,9 @@ const waiting = {
   // Later parts of a queue, and a value the outbox moved aside as unreadable.
   [`${podOfflineKey}@part@3`]: '[{"Id":3,"Awbnum":"A3"}]',
   [`${psOfflineKey}@unreadable@2026-12-22T09:00:00.000Z`]: '[{"Id":',
+  // A list a capture set aside, and which of these the driver was told about.
+  [`${podListKey}@unreadable@2026-12-22T10:00:00.000Z`]: '{"A1":true}',
+  [setAsideToldKey]: `["${psOfflineKey}@unreadable@2026-12-22T09:00:00.000Z"]`,
 };
 
 beforeEach(() => {
@@ -43,7 +48,11 @@ test.each([
   ['{"DriverRider":"DRV1001"}', 'Login'],
 ])('same day with user %j: nothing cleared, opens %s', async (user, next) => {
   const fakes = installFakePlatform();
-  fakes.storage.seed({ [dateStoredKey]: '2026-12-23', [userDataKey]: user, [deliveryDataKey]: '{"Runssheet":[]}' });
+  fakes.storage.seed({
+    [dateStoredKey]: '2026-12-23',
+    [userDataKey]: user,
+    [deliveryDataKey]: '{"Runssheet":[]}',
+  });
   await expect(purgeIfNewDay()).resolves.toEqual({ purged: false, next });
   expect(fakes.storage.raw().get(deliveryDataKey)).toBe('{"Runssheet":[]}');
 });
@@ -66,12 +75,57 @@ test('new day: clears the day, keeps every record still waiting to be sent, sets
     [`${podListKey}@part@1`]: 'not a queue: cleared',
     ...waiting,
   });
-  const dispatch = jest.fn();
+  const shown = jest.fn();
+  setRootSwitcher(shown);
   const configuredBefore = fakes.push.configureCount;
-  await removeYesterdayData({ dispatch });
+  await removeYesterdayData();
+  setRootSwitcher(null);
   expect(Object.fromEntries(fakes.storage.raw())).toEqual({ ...waiting, [dateStoredKey]: '2026-12-23' });
   expect(fakes.push.configureCount).toBe(configuredBefore + 1);
-  expect(dispatch).toHaveBeenCalledWith(
-    expect.objectContaining({ type: 'RESET', payload: expect.objectContaining({ routes: [{ name: 'Login' }] }) }),
-  );
+  expect(shown).toHaveBeenCalledWith('Login');
+});
+
+describe('a purge that cannot finish', () => {
+  const yesterday = {
+    [dateStoredKey]: '2026-12-22',
+    [userDataKey]: USER,
+    [deliveryDataKey]: '{"Runssheet":[{"Awbnum":"A1"}]}',
+    [podListKey]: '["A1"]',
+    ...waiting,
+  };
+
+  test.each([
+    [
+      'one removal fails',
+      (fakes: FakePlatform) => {
+        const remove = fakes.storage.removeItem;
+        fakes.storage.removeItem = (key) =>
+          key === userDataKey ? Promise.reject(new Error('database busy')) : remove(key);
+      },
+    ],
+    [
+      'the keys cannot be listed',
+      (fakes: FakePlatform) => {
+        fakes.storage.getAllKeys = () => Promise.reject(new Error('database busy'));
+      },
+    ],
+  ])('%s: yesterday stays the stored date, so the next start purges again', async (_, breakStore) => {
+    const fakes = installFakePlatform({ storage: yesterday });
+    const { removeItem, getAllKeys } = fakes.storage;
+    breakStore(fakes);
+    await expect(purgeIfNewDay()).resolves.toEqual({ purged: true, next: 'Login' });
+    expect(fakes.storage.raw().get(dateStoredKey)).toBe('2026-12-22');
+
+    Object.assign(fakes.storage, { removeItem, getAllKeys });
+    await expect(purgeIfNewDay()).resolves.toEqual({ purged: true, next: 'Login' });
+    expect(Object.fromEntries(fakes.storage.raw())).toEqual({ ...waiting, [dateStoredKey]: '2026-12-23' });
+  });
+});
+
+test('which values set aside the driver was told about goes once none of them is kept', async () => {
+  const fakes = installFakePlatform({
+    storage: { [dateStoredKey]: '2026-12-22', [setAsideToldKey]: '["@pod_list@unreadable@x"]' },
+  });
+  await purgeIfNewDay();
+  expect(Object.fromEntries(fakes.storage.raw())).toEqual({ [dateStoredKey]: '2026-12-23' });
 });

@@ -1,0 +1,64 @@
+// The home stack with its navigation container: loaded when a signed-in
+// driver first reaches Home, so that the gate and sign-in never wait for the
+// navigation library.
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useEffect } from 'react';
+
+import { BackBtn, HomeBtn } from '../components/HeaderButtons';
+import { colors, fonts, scaledSize } from '../components/theme';
+import { setTopLevelNavigator } from '../navigation/NavigationService';
+import {
+  homeRoutes,
+  isOpenableRoute,
+  preloadHomeRoutes,
+  type HeaderForm,
+  type HomeStackParamList,
+} from '../navigation/routes';
+import { platform } from '../platform';
+
+const HomeStack = createStackNavigator<HomeStackParamList>();
+const navigationRef = createNavigationContainerRef<HomeStackParamList>();
+
+const headerBar: StackNavigationOptions = {
+  headerStyle: { backgroundColor: colors.primary },
+  headerTintColor: colors.light,
+  headerTitleAlign: 'left',
+  headerTitleStyle: { color: colors.light, fontFamily: fonts.OSSemiBold, fontSize: scaledSize(14.5) },
+  headerTitleContainerStyle: { marginLeft: -15 },
+};
+
+function headerOptions(form: HeaderForm, title: string, params: object | undefined): StackNavigationOptions {
+  if (form === 'none') return { headerShown: false };
+  const left = form === 'screen' && params === undefined ? () => <HomeBtn /> : () => <BackBtn />;
+  return { ...headerBar, title, headerLeft: left };
+}
+
+export default function HomeRoot() {
+  useEffect(() => {
+    setTopLevelNavigator(navigationRef, isOpenableRoute);
+    return () => setTopLevelNavigator(null);
+  }, []);
+  // The home stack shows only to a signed-in driver: then every screen family
+  // and the barcode reader are fetched, for the web build's offline days.
+  useEffect(preloadHomeRoutes, []);
+  useEffect(() => void platform.camera.preload().catch(() => {}), []);
+  return (
+    <NavigationContainer ref={navigationRef}>
+      <HomeStack.Navigator
+        initialRouteName="Home"
+        // On the web a card otherwise grows with its content instead of scrolling inside the window.
+        screenOptions={{ animation: 'slide_from_right', cardStyle: { flex: 1 } }}
+      >
+        {homeRoutes.map((route) => (
+          <HomeStack.Screen
+            key={route.name}
+            name={route.name}
+            component={route.component}
+            options={({ route: r }) => headerOptions(route.header, route.title, r.params as object | undefined)}
+          />
+        ))}
+      </HomeStack.Navigator>
+    </NavigationContainer>
+  );
+}
