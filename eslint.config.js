@@ -60,6 +60,23 @@ module.exports = defineConfig([
   layer(['src/components/**'], [startup, screens, keys]),
   layer(['src/screens/**', 'src/navigation/**'], [startup, keys]),
   {
+    // A screen reaches its navigation through src/navigation/screen.tsx, so that
+    // the navigation library loads with the home stack alone (see ARCHITECTURE.md).
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        ...['native', 'routers', 'stack', 'core'].map((name) => ({
+          name: `@react-navigation/${name}`,
+          allowTypeImports: true,
+          message:
+            'Use useHomeNavigation / useHomeRoute (src/navigation/screen.tsx) or the helpers of stackResets.ts.',
+        })),
+      ],
+    },
+  },
+  {
     // Colours come from the theme. The platform layer draws the phone's own
     // dialogs and is told the app's accent; tests may name what they expect.
     files: ['src/**/*.{ts,tsx}'],

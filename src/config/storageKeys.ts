@@ -30,3 +30,13 @@ export const unsentRecordKeys: readonly string[] = [
   PickupCollectionOfflineAwbEvent,
   collectedKeyOffline,
 ];
+
+/**
+ * Lists a capture appends to. One that cannot be read is set aside under a key
+ * of its own (K@unreadable@<time>), kept like an unsent record, and the list
+ * starts afresh.
+ */
+export const setAsideListKeys: readonly string[] = [podListKey, psListKey, codListKey];
+
+/** Which values set aside as unreadable the driver was told about; kept while any of them is. */
+export const setAsideToldKey = '@set_aside_told';

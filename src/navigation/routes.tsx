@@ -6,6 +6,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { colors } from '../components/theme';
+import { ScreenProvider } from './screen';
 
 export type CameraSender = (result: string | boolean) => void;
 
@@ -53,10 +54,16 @@ export const homeRouteTable = {
   Delivery: route<{ addAwbFlag?: (added: unknown) => void } | undefined>('Delivery Summary', 'screen', () =>
     delivery().then((m) => m.DeliverySummaryScreen),
   ),
-  Multiple: route<{ passedAwb: unknown }>('Delivery', 'standard', () => delivery().then((m) => m.MultipleScreen)),
-  Cod: route<{ passedAwb: unknown }>('Cash On Delivery', 'standard', () => delivery().then((m) => m.CodScreen)),
+  Multiple: route<{ passedAwb: unknown }>('Delivery', 'standard', () =>
+    delivery().then((m) => m.MultipleScreen),
+  ),
+  Cod: route<{ passedAwb: unknown }>('Cash On Delivery', 'standard', () =>
+    delivery().then((m) => m.CodScreen),
+  ),
   Ps: route<{ passedAwb: unknown }>('Problem Shipment', 'standard', () => delivery().then((m) => m.PsScreen)),
-  Notice: route<{ passedData: unknown }>('Notice', 'standard', () => import('../screens/home/NoticeScreen').then((m) => m.default)),
+  Notice: route<{ passedData: unknown }>('Notice', 'standard', () =>
+    import('../screens/home/NoticeScreen').then((m) => m.default),
+  ),
   PickupCheckin: planned(),
   PickupHistory: planned(),
   Settings: planned<{ driverRider?: string; stnCode?: string } | undefined>(),
@@ -97,19 +104,24 @@ export interface HomeRoute {
   component: ComponentType<object>;
 }
 
+type StackScreenProps = Parameters<typeof ScreenProvider>[0];
+
 function lazyScreen(load: Loader): ComponentType<object> {
   const Screen = lazy(() => load().then((component) => ({ default: component })));
   return function LazyScreen(props: object) {
+    const { navigation, route } = props as StackScreenProps;
     return (
-      <Suspense
-        fallback={
-          <View style={styles.loading}>
-            <ActivityIndicator size="large" color={colors.primary} />
-          </View>
-        }
-      >
-        <Screen {...props} />
-      </Suspense>
+      <ScreenProvider navigation={navigation} route={route}>
+        <Suspense
+          fallback={
+            <View style={styles.loading}>
+              <ActivityIndicator size="large" color={colors.primary} />
+            </View>
+          }
+        >
+          <Screen />
+        </Suspense>
+      </ScreenProvider>
     );
   };
 }
@@ -119,7 +131,9 @@ const names = Object.keys(homeRouteTable) as HomeRouteName[];
 /** The routes that have a screen, in table order: the home stack registers these. */
 export const homeRoutes: readonly HomeRoute[] = names.flatMap((name) => {
   const { screen } = homeRouteTable[name] as RouteDef<unknown>;
-  return screen ? [{ name, title: screen.title, header: screen.header, component: lazyScreen(screen.load) }] : [];
+  return screen
+    ? [{ name, title: screen.title, header: screen.header, component: lazyScreen(screen.load) }]
+    : [];
 });
 
 const opened = new Set<string>(homeRoutes.map((r) => r.name));
@@ -135,7 +149,8 @@ export function isOpenableRoute(name: unknown): name is HomeRouteName {
  * the screen's own load.
  */
 export function preloadHomeRoutes(): void {
-  for (const route of Object.values(homeRouteTable) as RouteDef<unknown>[]) route.screen?.load().catch(() => {});
+  for (const route of Object.values(homeRouteTable) as RouteDef<unknown>[])
+    route.screen?.load().catch(() => {});
 }
 
 const styles = StyleSheet.create({

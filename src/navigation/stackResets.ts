@@ -1,5 +1,4 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { CommonActions } from '@react-navigation/routers';
 
 import type { HomeRouteName, HomeStackParamList } from './routes';
 
@@ -10,8 +9,11 @@ export type RouteArgs<N extends HomeRouteName> = undefined extends HomeStackPara
   ? [params?: HomeStackParamList[N]]
   : [params: HomeStackParamList[N]];
 
+// The actions of CommonActions.reset and .navigate, written out: screens then
+// load no navigation library of their own (see screen.tsx).
+
 function resetTo(navigation: Nav, name: string, params?: object): void {
-  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
+  navigation.dispatch({ type: 'RESET', payload: { index: 0, routes: [{ name, params }] } });
 }
 
 /** The home stack holds Home alone, created afresh. */
@@ -33,5 +35,5 @@ export function resetPickUpCollectionStack(navigation: Nav): void {
 
 /** Opens a home-stack route; a route already in the stack is returned to with its parameters merged. */
 export function goTo<N extends HomeRouteName>(navigation: Nav, name: N, ...[params]: RouteArgs<N>): void {
-  navigation.dispatch(CommonActions.navigate(name, params as object | undefined, { merge: true, pop: true }));
+  navigation.dispatch({ type: 'NAVIGATE', payload: { name, params, merge: true, pop: true } });
 }

@@ -4,7 +4,7 @@ import { platform } from '../platform';
 import { now } from '../utils/time';
 import { planChunks, utf8Length, type Chunk, type Entry } from './chunks';
 import { isMovedAside, laneParts, movedAsideKey, nextPartKey } from './keys';
-import { createLock, type Lock } from './lock';
+import { storeLock, type Lock } from './lock';
 import { asList, decodeText, isEmptyText, remainder, type Decode } from './storedList';
 import type { Write } from './writes';
 
@@ -36,8 +36,31 @@ export type LaneRecords<L extends Lanes> = { [K in keyof L]: RecordOf<L[K]>[] };
  */
 export type Taken = boolean | readonly boolean[];
 
+/**
+ * Retries after a failed flight while records wait: the first after
+ * `firstMs`, each further one after twice the last wait, at most `maxMs`.
+ * Success, or a queue found empty, starts the schedule over.
+ */
+export interface RetrySchedule {
+  firstMs: number;
+  maxMs: number;
+}
+
+/** Where a retry waits; injectable for tests. */
+export interface RetryTimers {
+  set(run: () => void, ms: number): unknown;
+  clear(handle: unknown): void;
+}
+
+export interface QueueStatus {
+  /** Why the last attempt did not go through, in words for the driver; null once nothing waits or all went through. */
+  lastFailure: string | null;
+  /** The wait of the retry now scheduled; null when none is. */
+  retryInMs: number | null;
+}
+
 export interface QueueDefinition<L extends Lanes, Body, Reply> {
-  /** For reports. */
+  /** For reports, and the name of the store lock when no lock is given. */
   name: string;
   lanes: L;
   /** The request body for a chunk (possibly empty) of records. */
@@ -45,7 +68,11 @@ export interface QueueDefinition<L extends Lanes, Body, Reply> {
   /** Sends one body; a rejection counts as nothing taken. */
   send(body: Body, timeoutMs: number): Promise<Reply>;
   taken(reply: Reply, records: LaneRecords<L>): Taken;
-  /** The lock of the store that owns the lanes' keys, when its other writes must not interleave; else one of its own. */
+  /** Words for a reply that did not take everything, shown as the last failure; REFUSED_TEXT without. */
+  refusal?(reply: Reply): string;
+  /** Retries on this schedule once the app allows them (allowRetries); none without. */
+  retry?: RetrySchedule;
+  /** The lock of the store that owns the lanes' keys; without one, the store's lock under the queue's name. */
   lock?: Lock;
   timeoutMs?: number;
   chunkBytes?: number;
@@ -56,6 +83,8 @@ export interface QueueDefinition<L extends Lanes, Body, Reply> {
 export interface OutboxOptions {
   timeoutMs: number;
   chunkBytes: number;
+  retry: RetrySchedule | null;
+  timers: RetryTimers;
 }
 
 /**
@@ -68,6 +97,18 @@ export interface OutboxOptions {
  */
 export const CHUNK_BUDGET_BYTES = 300_000;
 export const DEFAULT_TIMEOUT_MS = 25_000;
+
+export const REFUSED_TEXT = 'The server did not take the records';
+
+// Looked up at each use, so a test's fake timers apply.
+const globalTimers: RetryTimers = {
+  set: (run, ms) => setTimeout(run, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+function failureText(error: unknown): string {
+  return error instanceof Error && error.message ? error.message : 'The records could not be sent';
+}
 
 /** Stages the records of a capture in a lane: the write to make, not yet made; null for no records. */
 export type Stage<L extends Lanes> = <K extends keyof L & string>(
@@ -98,6 +139,15 @@ export interface Outbox<L extends Lanes> {
   send(): Promise<void>;
   /** Settles when no flight runs (at once when none does). */
   whenIdle(): Promise<void>;
+  /** The last attempt's failure and the retry scheduled. */
+  status(): QueueStatus;
+  /** Calls `listener` with the status after every flight and when retries stop; returns the unsubscribe. */
+  subscribe(listener: (status: QueueStatus) => void): () => void;
+  /**
+   * Whether a failed flight is retried on the definition's schedule (the app
+   * allows it while the network is up). Off at first; off drops a retry due.
+   */
+  allowRetries(allowed: boolean): void;
   /**
    * Runs `work` under the store's lock with a way to stage records in a lane;
    * `work` makes the writes (see applyWrites), then a flight starts. `work`
@@ -108,7 +158,10 @@ export interface Outbox<L extends Lanes> {
   add<K extends keyof L & string>(lane: K, records: readonly RecordOf<L[K]>[]): Promise<void>;
   /** Every waiting record by lane, and the keys of values moved aside. */
   records(): Promise<{ records: LaneRecords<L>; movedAside: string[] }>;
-  /** True while anything waits, a value moved aside included; reads without parsing. */
+  /**
+   * True while records wait; reads without parsing. Values moved aside do
+   * not count: they are never sent (a value not yet found unreadable does).
+   */
   hasWaiting(): Promise<boolean>;
   report(): Promise<QueueReport>;
   /** For tests and benchmarks: the given options over the definition's (an empty record restores them). */
@@ -170,10 +223,12 @@ export function defineQueue<L extends Lanes, Body, Reply>(
 ): Outbox<L> {
   const names = Object.keys(definition.lanes) as (keyof L & string)[];
   const lanes = names.map((name) => definition.lanes[name]);
-  const lock = definition.lock ?? createLock();
+  const lock = definition.lock ?? storeLock(`outbox:${definition.name}`);
   const defaults: OutboxOptions = {
     timeoutMs: definition.timeoutMs ?? DEFAULT_TIMEOUT_MS,
     chunkBytes: definition.chunkBytes ?? CHUNK_BUDGET_BYTES,
+    retry: definition.retry ?? null,
+    timers: globalTimers,
   };
   let options = { ...defaults };
 
@@ -227,22 +282,40 @@ export function defineQueue<L extends Lanes, Body, Reply>(
     });
   }
 
-  /** Which entries of the chunk the server took, in order; null when it took none. */
-  async function deliver(chunk: Chunk): Promise<boolean[] | null> {
+  interface Delivery {
+    /** Which entries of the chunk the server took, in order; null when it took none. */
+    flags: boolean[] | null;
+    /** Why not all were taken; null when all were. */
+    failure: string | null;
+  }
+
+  async function deliver(chunk: Chunk): Promise<Delivery> {
     const count = chunk.reduce((n, entries) => n + entries.length, 0);
     let verdict: Taken;
+    let reply: Reply;
     try {
       const records = byLane(
         chunk.map((entries) => JSON.parse('[' + entries.map((e) => e.text).join(',') + ']')),
       );
-      verdict = definition.taken(await definition.send(definition.body(records), options.timeoutMs), records);
-    } catch {
-      return null;
+      reply = await definition.send(definition.body(records), options.timeoutMs);
+      verdict = definition.taken(reply, records);
+    } catch (error) {
+      return { flags: null, failure: failureText(error) };
     }
-    if (verdict === true) return Array.from({ length: count }, () => true);
-    if (verdict === false || !Array.isArray(verdict)) return null;
+    const refused = (flags: boolean[] | null): Delivery => {
+      let failure = REFUSED_TEXT;
+      try {
+        failure = definition.refusal?.(reply) || REFUSED_TEXT;
+      } catch {
+        // The plain words then.
+      }
+      return { flags, failure };
+    };
+    if (verdict === true) return { flags: Array.from({ length: count }, () => true), failure: null };
+    if (verdict === false || !Array.isArray(verdict)) return refused(null);
     const flags = Array.from({ length: count }, (_, i) => verdict[i] === true);
-    return count === 0 || flags.some(Boolean) ? flags : null;
+    if (flags.every(Boolean)) return { flags, failure: null };
+    return refused(count === 0 || flags.some(Boolean) ? flags : null);
   }
 
   /** Removes exactly the taken records from the parts they came from, and parts that held none. Under the lock. */
@@ -272,38 +345,112 @@ export function defineQueue<L extends Lanes, Body, Reply>(
     }
   }
 
-  async function transmitOnce(): Promise<void> {
+  /** What a flight left: whether records still wait, and why they were not taken. */
+  interface Attempt {
+    waiting: boolean;
+    failure: string | null;
+  }
+
+  async function transmitOnce(): Promise<Attempt> {
     const { chunks, empty, laneOf } = await snapshot();
+    const holdsRecords = (chunk: Chunk) => chunk.some((entries) => entries.length > 0);
     let leftovers: readonly string[] = empty;
-    for (const chunk of chunks) {
-      const records = chunk.some((entries) => entries.length > 0);
-      let flags: boolean[] | null = [];
-      if (records || definition.sendWhenEmpty) flags = await deliver(chunk);
-      if (!flags) return;
-      const taken = flags;
+    let refused: string | null = null;
+    for (const [i, chunk] of chunks.entries()) {
+      let delivery: Delivery = { flags: [], failure: null };
+      if (holdsRecords(chunk) || definition.sendWhenEmpty) delivery = await deliver(chunk);
+      if (!delivery.flags) {
+        // An empty request that fails leaves nothing waiting.
+        const waiting = chunks.slice(i).some(holdsRecords);
+        return { waiting, failure: waiting ? delivery.failure : null };
+      }
+      const taken = delivery.flags;
       const clear = leftovers;
       await lock(() => removeTaken(chunk, taken, clear, laneOf));
       leftovers = [];
+      refused ??= delivery.failure;
     }
+    return { waiting: refused !== null, failure: refused };
   }
 
   let running: Promise<void> | null = null;
   let again = false;
+
+  // The retry schedule: the last failure, the wait of the next retry, the one due.
+  let lastFailure: string | null = null;
+  let nextWaitMs: number | null = null;
+  let due: { handle: unknown; ms: number } | null = null;
+  let retriesAllowed = false;
+  const listeners = new Set<(status: QueueStatus) => void>();
+
+  const status = (): QueueStatus => ({ lastFailure, retryInMs: due?.ms ?? null });
+
+  function notify(): void {
+    const current = status();
+    for (const listener of [...listeners]) {
+      try {
+        listener(current);
+      } catch {
+        // One listener's fault is not the queue's.
+      }
+    }
+  }
+
+  function cancelRetry(): void {
+    if (due) options.timers.clear(due.handle);
+    due = null;
+  }
+
+  function scheduleRetry(): void {
+    cancelRetry();
+    const retry = options.retry;
+    if (!retry || !retriesAllowed) return;
+    const wait = Math.min(nextWaitMs ?? retry.firstMs, retry.maxMs);
+    nextWaitMs = Math.min(wait * 2, retry.maxMs);
+    const timer = {
+      ms: wait,
+      handle: options.timers.set(() => {
+        if (due !== timer) return;
+        due = null;
+        void send();
+      }, wait),
+    };
+    due = timer;
+  }
+
+  function settle(attempt: Attempt): void {
+    if (attempt.waiting) {
+      lastFailure = attempt.failure ?? lastFailure;
+      scheduleRetry();
+    } else {
+      lastFailure = null;
+      nextWaitMs = null;
+      cancelRetry();
+    }
+    notify();
+  }
 
   function send(): Promise<void> {
     if (running) {
       again = true;
       return running;
     }
+    // This flight replaces a retry that was due; its own outcome schedules the next.
+    cancelRetry();
     running = (async () => {
+      let attempt: Attempt = { waiting: false, failure: null };
       try {
         do {
           again = false;
-          await transmitOnce().catch(() => undefined);
+          attempt = await transmitOnce().catch((error: unknown): Attempt => ({
+            waiting: true,
+            failure: failureText(error),
+          }));
         } while (again);
       } finally {
         running = null;
       }
+      settle(attempt);
     })();
     return running;
   }
@@ -330,6 +477,20 @@ export function defineQueue<L extends Lanes, Body, Reply>(
     lock,
     send,
     whenIdle: () => running ?? Promise.resolve(),
+    status,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    allowRetries(allowed) {
+      retriesAllowed = allowed;
+      if (!allowed && due) {
+        cancelRetry();
+        notify();
+      }
+    },
     capture,
     async add(name, records) {
       await capture(async (stage) => {
@@ -345,7 +506,6 @@ export function defineQueue<L extends Lanes, Body, Reply>(
     hasWaiting: () =>
       lock(async () => {
         const keys = await storage().getAllKeys();
-        if (keys.some((key) => lanes.some((l) => isMovedAside(l.key, key)))) return true;
         const parts = lanes.flatMap((l) => laneParts(l.key, keys));
         if (parts.length === 0) return false;
         const texts = await storage().getItems(parts);
@@ -364,6 +524,7 @@ export function defineQueue<L extends Lanes, Body, Reply>(
         };
       }),
     configure(overrides) {
+      cancelRetry();
       options = { ...defaults, ...overrides };
     },
   };

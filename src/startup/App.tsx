@@ -20,7 +20,10 @@ void appFonts();
 
 const toastConfig: ToastConfig = {
   snackbar: ({ text1, props }) => (
-    <View style={[styles.snackbar, { backgroundColor: (props as { background?: string }).background }]} testID="snackbar">
+    <View
+      style={[styles.snackbar, { backgroundColor: (props as { background?: string }).background }]}
+      testID="snackbar"
+    >
       <Text style={styles.snackbarText}>{text1}</Text>
     </View>
   ),
@@ -73,8 +76,18 @@ export default function App() {
 const styles = StyleSheet.create({
   // The hidden snackbar waits below the window. "clip" (web only) keeps it from making
   // the page scrollable even by focus or scrollIntoView, which "hidden" still allows.
-  root: { flex: 1, backgroundColor: colors.light, overflow: Platform.OS === 'web' ? ('clip' as ViewStyle['overflow']) : 'hidden' },
+  root: {
+    flex: 1,
+    backgroundColor: colors.light,
+    overflow: Platform.OS === 'web' ? ('clip' as ViewStyle['overflow']) : 'hidden',
+  },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.light },
-  snackbar: { alignSelf: 'stretch', marginHorizontal: 10, borderRadius: 4, paddingVertical: 12, paddingHorizontal: 16 },
+  snackbar: {
+    alignSelf: 'stretch',
+    marginHorizontal: 10,
+    borderRadius: 4,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+  },
   snackbarText: { color: colors.light, fontSize: 14 },
 });

@@ -55,7 +55,9 @@ export default function HomeRoot() {
             key={route.name}
             name={route.name}
             component={route.component}
-            options={({ route: r }) => headerOptions(route.header, route.title, r.params as object | undefined)}
+            options={({ route: r }) =>
+              headerOptions(route.header, route.title, r.params as object | undefined)
+            }
           />
         ))}
       </HomeStack.Navigator>

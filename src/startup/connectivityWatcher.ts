@@ -2,7 +2,7 @@ import Toast from 'react-native-toast-message';
 
 import { platform } from '../platform';
 import type { NetworkState } from '../platform/network/types';
-import { transmitWaitingRecords } from './transmit';
+import { allowRetries, transmitWaitingRecords } from './transmit';
 import { colors } from '../components/theme';
 
 export function snackbarFor(state: NetworkState): { text: string; background: string } {
@@ -10,11 +10,26 @@ export function snackbarFor(state: NetworkState): { text: string; background: st
   return { text: 'No Internet Connection (' + state.type + ')', background: colors.primary };
 }
 
-/** On every network notification: start the transmissions when connected, and show the snackbar. */
+/**
+ * On every network notification: start the transmissions when connected, and
+ * show the snackbar. Failed transmissions are retried only while connected.
+ */
 export function installConnectivityWatcher(): () => void {
-  return platform.network.subscribe((state) => {
-    if (state.isConnected === true) transmitWaitingRecords();
+  const unsubscribe = platform.network.subscribe((state) => {
+    const connected = state.isConnected === true;
+    allowRetries(connected);
+    if (connected) transmitWaitingRecords();
     const { text, background } = snackbarFor(state);
-    Toast.show({ type: 'snackbar', text1: text, props: { background }, visibilityTime: 2000, position: 'bottom' });
+    Toast.show({
+      type: 'snackbar',
+      text1: text,
+      props: { background },
+      visibilityTime: 2000,
+      position: 'bottom',
+    });
   });
+  return () => {
+    unsubscribe();
+    allowRetries(false);
+  };
 }

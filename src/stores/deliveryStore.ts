@@ -9,13 +9,26 @@ import {
   podOfflineKey,
   psListKey,
   psOfflineKey,
+  setAsideListKeys,
+  setAsideToldKey,
 } from '../config/storageKeys';
-import { applyWrites, defineQueue, lane, type Write } from '../outbox';
+import {
+  REFUSED_TEXT,
+  applyWrites,
+  defineQueue,
+  isMovedAside,
+  lane,
+  movedAsideKey,
+  type QueueStatus,
+  type Write,
+} from '../outbox';
 import { platform } from '../platform';
 import type { CodEntry, PodData, PSData, RunsheetItem, SyncData } from '../records/delivery';
 import { REQUEST_TIMEOUT_MS } from '../services/apiRequest';
 import { call } from '../services/call';
 import { operations } from '../services/operations';
+import { now } from '../utils/time';
+import { parseStored } from '../utils/json';
 import { awbList, lineList, recordList, runsheetLines } from './storedLists';
 
 /**
@@ -29,15 +42,23 @@ export const podPsOutbox = defineQueue({
   body: ({ pod, ps }): SyncData => ({ PODDto: pod, PSdto: ps }),
   send: (body: SyncData, timeoutMs: number) => call(operations.syncData, body, { timeoutMs }),
   taken: (result) => result.kind === 'ok' && result.data.taken,
+  refusal: (result) => (result.kind === 'failed' ? result.text : REFUSED_TEXT),
   timeoutMs: REQUEST_TIMEOUT_MS,
   // The server has always been called on every trigger, with an empty body when nothing waits.
   sendWhenEmpty: true,
+  // Records the server keeps refusing go again on their own, ever less often.
+  retry: { firstMs: 30_000, maxMs: 5 * 60_000 },
 });
 
 /** Sends the POD/PS queue; see Outbox.send. */
 export const sendOfflinePodPsData = (): Promise<void> => podPsOutbox.send();
 /** Settles when no transmission runs; for tests and the summary's busy state. */
 export const whenQueueIdle = (): Promise<void> => podPsOutbox.whenIdle();
+/** The last failed attempt, if records still wait, and the retry scheduled. */
+export const queueStatus = (): QueueStatus => podPsOutbox.status();
+/** Calls `listener` after every transmission; returns the unsubscribe. */
+export const watchQueue = (listener: (status: QueueStatus) => void): (() => void) =>
+  podPsOutbox.subscribe(listener);
 
 export interface QueuedRecords {
   pod: PodData[];
@@ -51,7 +72,7 @@ export async function queuedRecords(): Promise<QueuedRecords> {
   return { pod: records.pod, ps: records.ps, unreadable: movedAside };
 }
 
-/** True while anything waits for the server, a value moved aside as unreadable included. */
+/** True while records wait for the server; values set aside as unreadable are never sent and do not count. */
 export const hasQueuedRecords = (): Promise<boolean> => podPsOutbox.hasWaiting();
 
 export const readPodQueue = async (): Promise<PodData[]> => (await queuedRecords()).pod;
@@ -98,19 +119,30 @@ export const readPodList = (): Promise<string[]> => readList<string>(podListKey)
 export const readPsList = (): Promise<RunsheetItem[]> => readList<RunsheetItem>(psListKey);
 export const readCodList = (): Promise<CodEntry[]> => readList<CodEntry>(codListKey);
 
-/** A list that is about to be appended to; an unreadable one stops the capture before anything is written. */
-function appendable<T>(key: string, list: StoredList<T>): T[] {
-  if (list.state === 'corrupt') throw new CorruptStoredListError(key);
-  return list.state === 'list' ? list.items : [];
-}
+/** The items of a list about to be appended to; an unreadable one holds none (it is set aside, see appendWrites). */
+const held = <T>(list: StoredList<T>): T[] => (list.state === 'list' ? list.items : []);
 
-function appendWrite<T>(key: string, list: StoredList<T>, added: readonly T[]): Write | null {
-  if (added.length === 0) return null;
+/**
+ * The writes that append `added` to a list. An unreadable list is first copied
+ * to a key of its own (K@unreadable@<time>, kept for the device report) and
+ * then started afresh, so a damaged value never stops a capture; a capture
+ * that fails later puts both back as they were.
+ */
+async function appendWrites<T>(key: string, list: StoredList<T>, added: readonly T[]): Promise<Write[]> {
+  if (added.length === 0) return [];
   const tail = JSON.stringify(added);
-  if (appendable(key, list).length === 0) return { key, before: list.text, after: tail };
+  if (list.state === 'corrupt') {
+    const taken = new Set(await platform.storage.getAllKeys());
+    const aside = movedAsideKey(key, now().toISOString(), taken);
+    return [
+      { key: aside, before: null, after: list.text },
+      { key, before: list.text, after: tail },
+    ];
+  }
+  if (list.state === 'absent' || list.items.length === 0) return [{ key, before: list.text, after: tail }];
   // The stored text is a list that was just read as one, so its last "]" closes it.
-  const text = list.text as string;
-  return { key, before: text, after: text.slice(0, text.lastIndexOf(']')) + ',' + tail.slice(1) };
+  const text = list.text;
+  return [{ key, before: text, after: text.slice(0, text.lastIndexOf(']')) + ',' + tail.slice(1) }];
 }
 
 function uniqueNew(held: Iterable<string>, awbs: readonly string[]): string[] {
@@ -136,9 +168,9 @@ export interface PodBatch {
  * list. Then a transmission starts. The queue is written first: a queued
  * record without its list entry is at worst sent twice after a retry, whereas
  * a line marked done whose record never got written would leave the pending
- * list while its proof never reaches the server. Rejects with the store's
- * error, or with CorruptStoredListError when a list to be appended to cannot
- * be read.
+ * list while its proof never reaches the server. A list that cannot be read
+ * is set aside and started afresh (see appendWrites). Rejects with the
+ * store's error.
  */
 export async function recordPodBatch(batch: PodBatch): Promise<void> {
   await podPsOutbox.capture(async (stage) => {
@@ -157,9 +189,9 @@ export async function recordPodBatch(batch: PodBatch): Promise<void> {
         psWrite = { key: psListKey, before: problems.text, after: JSON.stringify(kept) };
     }
     const listWrites = [
-      appendWrite(podListKey, pods, uniqueNew(appendable(podListKey, pods), awbs)),
+      ...(await appendWrites(podListKey, pods, uniqueNew(held(pods), awbs))),
       psWrite,
-      appendWrite(codListKey, cods, batch.codEntries),
+      ...(await appendWrites(codListKey, cods, batch.codEntries)),
     ];
     await applyWrites([await stage('pod', batch.records), ...listWrites]);
   });
@@ -172,21 +204,21 @@ export interface PsBatch {
 
 /**
  * Records a PS batch: the records join the PS queue and the lines the PS list
- * (each AWB once). Then a transmission starts. Rejects as recordPodBatch does.
+ * (each AWB once). Then a transmission starts. An unreadable PS list is set
+ * aside as recordPodBatch does; rejects with the store's error.
  */
 export async function recordPsBatch(batch: PsBatch): Promise<void> {
   await podPsOutbox.capture(async (stage) => {
     const problems = await readStoredList<RunsheetItem>(psListKey);
-    const held = appendable(psListKey, problems);
     const fresh = new Set(
       uniqueNew(
-        held.map((item) => item.Awbnum),
+        held(problems).map((item) => item.Awbnum),
         batch.items.map((item) => item.Awbnum),
       ),
     );
     const added = batch.items.filter((item) => fresh.delete(item.Awbnum));
-    const listWrite = appendWrite(psListKey, problems, added);
-    await applyWrites([await stage('ps', batch.records), listWrite]);
+    const listWrites = await appendWrites(psListKey, problems, added);
+    await applyWrites([await stage('ps', batch.records), ...listWrites]);
   });
 }
 
@@ -201,7 +233,8 @@ export function writeRunsheet(reply: unknown): Promise<void> {
 const shown = (key: string) => platform.storage.getItem(key).catch(() => null);
 
 /** Today's runsheet lines; empty when none is stored or it cannot be read. */
-export const readRunsheetLines = async (): Promise<RunsheetItem[]> => runsheetLines(await shown(deliveryDataKey));
+export const readRunsheetLines = async (): Promise<RunsheetItem[]> =>
+  runsheetLines(await shown(deliveryDataKey));
 /** AWBs delivered today, oldest first, for showing. */
 export const readDeliveredAwbs = async (): Promise<string[]> => awbList(await shown(podListKey));
 /** Lines reported as problem shipments, oldest first, for showing. */
@@ -218,4 +251,38 @@ export async function readDeliveryDayTexts(): Promise<[string | null, string | n
     .getItems([deliveryDataKey, podListKey, psListKey])
     .catch(() => [null, null, null]);
   return [sheet, pod, ps];
+}
+
+// Values set aside as unreadable: the queue's (moved aside by the outbox) and
+// the lists' (by a capture). The driver is told about each once.
+
+const setAsideBases = [podOfflineKey, psOfflineKey, ...setAsideListKeys];
+const isSetAside = (key: string) => setAsideBases.some((base) => isMovedAside(base, key));
+
+/**
+ * The keys of values set aside as unreadable that the driver has not been
+ * told about yet; from now on they count as told. Told keys are remembered
+ * under setAsideToldKey for as long as their values exist. When that cannot
+ * be written, they are told again next time rather than never.
+ */
+export function takeUntoldSetAside(): Promise<string[]> {
+  return podPsOutbox.lock(async () => {
+    const store = platform.storage;
+    const keys = await store.getAllKeys();
+    const setAside = keys.filter(isSetAside).sort();
+    const record = keys.includes(setAsideToldKey) ? parseStored(await store.getItem(setAsideToldKey)) : null;
+    const told = new Set(
+      Array.isArray(record) ? record.filter((k): k is string => typeof k === 'string') : [],
+    );
+    const untold = setAside.filter((key) => !told.has(key));
+    const stale = [...told].some((key) => !setAside.includes(key));
+    if (untold.length > 0 || stale) {
+      const write =
+        setAside.length > 0
+          ? store.setItem(setAsideToldKey, JSON.stringify(setAside))
+          : store.removeItem(setAsideToldKey);
+      await write.catch(() => undefined);
+    }
+    return untold;
+  });
 }

@@ -1,5 +1,5 @@
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
-import { defineQueue, lane, outboxReport, type Taken } from '../queue';
+import { REFUSED_TEXT, defineQueue, lane, outboxReport, type RetryTimers, type Taken } from '../queue';
 import { belongsToLane, laneParts, movedAsideKey, nextPartKey, partNumber } from '../keys';
 import { planChunks, utf8Length, type Entry } from '../chunks';
 import { remainder } from '../storedList';
@@ -279,5 +279,96 @@ describe('a queue', () => {
     await expect(queue.hasWaiting()).resolves.toBe(false);
     fakes.storage.seed({ [`${EVENTS}@part@1`]: JSON.stringify([event('A1')]) });
     await expect(queue.hasWaiting()).resolves.toBe(true);
+  });
+});
+
+describe('retries', () => {
+  /** Timers that run only when the test says so, and remember every wait asked for. */
+  function manualTimers() {
+    const asked: { run: () => void; ms: number; cleared: boolean }[] = [];
+    const live = () => asked.filter((t) => !t.cleared);
+    const timers: RetryTimers = {
+      set: (run, ms) => {
+        const timer = { run, ms, cleared: false };
+        asked.push(timer);
+        return timer;
+      },
+      clear: (handle) => {
+        (handle as { cleared: boolean }).cleared = true;
+      },
+    };
+    return {
+      timers,
+      waits: () => asked.map((t) => t.ms),
+      pending: () => live().map((t) => t.ms),
+      /** Runs the one retry due, as if its time had come. */
+      fire() {
+        const [timer] = live();
+        timer.cleared = true;
+        timer.run();
+      },
+    };
+  }
+
+  function retryingQueue(answer: Parameters<typeof eventQueue>[0]) {
+    const made = eventQueue(answer);
+    const clock = manualTimers();
+    made.queue.configure({ retry: { firstMs: 30_000, maxMs: 300_000 }, timers: clock.timers });
+    return { ...made, clock };
+  }
+
+  test('records the server keeps refusing go again after 30 s, then twice as long each time up to 5 min; success starts over', async () => {
+    let accept = false;
+    const { queue, sentAwbs, clock } = retryingQueue(() => accept);
+    queue.allowRetries(true);
+    await queue.add('events', [event('A1')]);
+    await queue.whenIdle();
+    for (let i = 0; i < 6; i++) {
+      clock.fire();
+      await queue.whenIdle();
+    }
+    expect(clock.waits()).toEqual([30_000, 60_000, 120_000, 240_000, 300_000, 300_000, 300_000]);
+    expect(sentAwbs()).toHaveLength(7);
+    expect(queue.status()).toEqual({ lastFailure: REFUSED_TEXT, retryInMs: 300_000 });
+
+    accept = true;
+    clock.fire();
+    await queue.whenIdle();
+    expect(stored()).toEqual({});
+    expect(clock.pending()).toEqual([]);
+    expect(queue.status()).toEqual({ lastFailure: null, retryInMs: null });
+    accept = false;
+    await queue.add('events', [event('A2')]);
+    await queue.whenIdle();
+    expect(clock.pending()).toEqual([30_000]);
+  });
+
+  test('no retry unless allowed and records wait; a trigger takes the place of the retry due; disallowing drops it', async () => {
+    const { queue, clock } = retryingQueue(() => {
+      throw new Error('Network request failed');
+    });
+    await queue.add('events', [event('A1')]);
+    await queue.whenIdle();
+    expect(queue.status()).toEqual({ lastFailure: 'Network request failed', retryInMs: null });
+    queue.allowRetries(true);
+    await queue.send();
+    expect(clock.pending()).toEqual([30_000]);
+    await queue.send();
+    expect(clock.pending()).toEqual([60_000]);
+
+    const heard: unknown[] = [];
+    queue.subscribe((status) => heard.push(status));
+    queue.allowRetries(false);
+    expect(clock.pending()).toEqual([]);
+    expect(heard).toEqual([{ lastFailure: 'Network request failed', retryInMs: null }]);
+    await queue.send();
+    expect(clock.pending()).toEqual([]);
+
+    // Allowed again, but nothing waits any more.
+    queue.allowRetries(true);
+    await fakes.storage.removeItem(EVENTS);
+    await queue.send();
+    expect(clock.pending()).toEqual([]);
+    expect(queue.status().lastFailure).toBeNull();
   });
 });

@@ -121,6 +121,60 @@ describe.each(implementations)('%s storage', (_name, load) => {
   });
 });
 
+describe.each([
+  ['web, with the browser lock manager', () => require('../storage/index.web').storage, true],
+  ['web, without one', () => require('../storage/index.web').storage, false],
+  ['native', () => require('../storage/index').storage, false],
+] as [string, () => KeyValueStore, boolean][])('the store lock, %s', (_name, load, browserLocks) => {
+  const requested: string[] = [];
+  beforeEach(() => {
+    requested.length = 0;
+    if (!browserLocks) return;
+    const tails = new Map<string, Promise<unknown>>();
+    const locks = {
+      request: (name: string, callback: () => Promise<unknown>) => {
+        requested.push(name);
+        const granted = (tails.get(name) ?? Promise.resolve()).then(callback);
+        tails.set(
+          name,
+          granted.catch(() => undefined),
+        );
+        return granted;
+      },
+    };
+    (globalThis as { navigator?: unknown }).navigator = { locks };
+  });
+  afterEach(() => {
+    delete (globalThis as { navigator?: unknown }).navigator;
+  });
+
+  it('runs work under one name one at a time, in order; a failure goes to its caller and the next still runs', async () => {
+    const store = load();
+    const log: string[] = [];
+    const work =
+      (label: string, fail = false) =>
+      async () => {
+        log.push(`${label} in`);
+        await new Promise((resolve) => setTimeout(resolve, 2));
+        log.push(`${label} out`);
+        if (fail) throw new Error(`${label} failed`);
+        return label;
+      };
+    const results = await Promise.allSettled([
+      store.exclusive('queue', work('a')),
+      store.exclusive('queue', work('b', true)),
+      store.exclusive('queue', work('c')),
+    ]);
+    expect(results.map((r) => (r.status === 'fulfilled' ? r.value : (r.reason as Error).message))).toEqual([
+      'a',
+      'b failed',
+      'c',
+    ]);
+    expect(log).toEqual(['a in', 'a out', 'b in', 'b out', 'c in', 'c out']);
+    expect(requested).toEqual(browserLocks ? ['queue', 'queue', 'queue'] : []);
+  });
+});
+
 describe('fake storage', () => {
   it('fails exactly the next N writes with the given message and leaves the store unchanged', async () => {
     const store = createFakeStorage({ '@a': 'old' });

@@ -1,5 +1,6 @@
 import { clear, createStore, del, get, getMany, keys, set, type UseStore } from 'idb-keyval';
 
+import { webExclusive, type LockManagerLike } from './locks';
 import { createSerialStore } from './serial';
 import type { KeyValueStore } from './types';
 
@@ -12,17 +13,23 @@ function store(): UseStore {
   return idb;
 }
 
-export const storage = createSerialStore({
-  get: async (key) => {
-    const value: unknown = await get(key, store());
-    return typeof value === 'string' ? value : null;
+// Every tab of the app opens this one database, so its lock spans the tabs.
+const webLocks = (): LockManagerLike | undefined => globalThis.navigator?.locks ?? undefined;
+
+export const storage = createSerialStore(
+  {
+    get: async (key) => {
+      const value: unknown = await get(key, store());
+      return typeof value === 'string' ? value : null;
+    },
+    getMany: async (keys) => {
+      const values: unknown[] = await getMany(keys, store());
+      return values.map((value) => (typeof value === 'string' ? value : null));
+    },
+    set: (key, value) => set(key, value, store()),
+    remove: (key) => del(key, store()),
+    keys: async () => (await keys(store())).map(String),
+    clear: () => clear(store()),
   },
-  getMany: async (keys) => {
-    const values: unknown[] = await getMany(keys, store());
-    return values.map((value) => (typeof value === 'string' ? value : null));
-  },
-  set: (key, value) => set(key, value, store()),
-  remove: (key) => del(key, store()),
-  keys: async () => (await keys(store())).map(String),
-  clear: () => clear(store()),
-}) satisfies KeyValueStore;
+  webExclusive(webLocks),
+) satisfies KeyValueStore;

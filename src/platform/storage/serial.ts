@@ -1,3 +1,4 @@
+import { inProcessExclusive, type Exclusive } from './locks';
 import type { KeyValueStore } from './types';
 
 /** The raw operations of one storage engine, before ordering is imposed. */
@@ -30,10 +31,17 @@ function checkText(what: string, value: unknown): void {
   if (typeof value !== 'string') throw new TypeError(`storage ${what} must be a string, got ${typeof value}`);
 }
 
-/** A key-value store whose operations apply strictly in the order they are issued. */
-export function createSerialStore(backend: StoreBackend): KeyValueStore {
+/**
+ * A key-value store whose operations apply strictly in the order they are
+ * issued; `exclusive` is its lock, by default one that covers this process.
+ */
+export function createSerialStore(
+  backend: StoreBackend,
+  exclusive: Exclusive = inProcessExclusive(),
+): KeyValueStore {
   const run = createSerialQueue();
   return {
+    exclusive,
     getItem(key) {
       return run(async () => {
         checkText('key', key);

@@ -10,4 +10,10 @@ export interface KeyValueStore {
   getAllKeys(): Promise<string[]>;
   /** Removes every key. */
   clear(): Promise<void>;
+  /**
+   * Runs `work` while no other work under `name` runs on this store: from
+   * this app, and on the web from every other tab over the same database.
+   * Several operations that read and write together take it (see Exclusive).
+   */
+  exclusive<T>(name: string, work: () => Promise<T>): Promise<T>;
 }

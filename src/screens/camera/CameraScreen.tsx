@@ -1,10 +1,8 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { HomeStackParamList } from '../../navigation/routes';
+import { useHomeNavigation, useHomeRoute } from '../../navigation/screen';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { Loader } from '../../components/Loader';
 import { platform } from '../../platform';
@@ -47,8 +45,8 @@ function showError(error: unknown): void {
 }
 
 export default function CameraScreen() {
-  const navigation = useNavigation<StackNavigationProp<HomeStackParamList, 'Camera'>>();
-  const { params } = useRoute<RouteProp<HomeStackParamList, 'Camera'>>();
+  const navigation = useHomeNavigation<'Camera'>();
+  const { params } = useHomeRoute<'Camera'>();
   const { sender, event } = params;
   const barcodeMode = params.mode === 'barcode';
   const windowSize = useWindowDimensions();

@@ -1,9 +1,7 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { HomeStackParamList } from '../../navigation/routes';
+import { useHomeNavigation, useHomeRoute } from '../../navigation/screen';
 import { resetDeliveryStack } from '../../navigation/stackResets';
 import { readUser } from '../../stores/userData';
 import { AreaView } from '../../components/AreaView';
@@ -27,8 +25,8 @@ const CAMERA_DELAY_MS = 250;
 const NO_COD = '0.00';
 
 export default function CodScreen() {
-  const navigation = useNavigation<StackNavigationProp<HomeStackParamList, 'Cod'>>();
-  const { params } = useRoute<RouteProp<HomeStackParamList, 'Cod'>>();
+  const navigation = useHomeNavigation<'Cod'>();
+  const { params } = useHomeRoute<'Cod'>();
   const [batch] = useState(() => passedLines(params?.passedAwb));
   const [total] = useState(() => codTotal(batch));
   const [ticked, setTicked] = useState(false);

@@ -1,10 +1,9 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { HomeStackParamList } from '../../navigation/routes';
+import { useHomeNavigation, useHomeRoute } from '../../navigation/screen';
 import { AreaView } from '../../components/AreaView';
+import { ErrorAlert } from '../../components/ErrorAlert';
 import { KeyboardView } from '../../components/KeyboardView';
 import { Loader } from '../../components/Loader';
 import { colors, fonts } from '../../components/theme';
@@ -12,7 +11,13 @@ import { ScaledIcon } from '../../components/ScaledIcon';
 import { sharedStyles } from '../../components/sharedStyles';
 import { AddAwbDialog, useAddAwb } from './AddAwbDialog';
 import { CodList } from './CodList';
-import { hasQueuedRecords, readDeliveryDayTexts, sendOfflinePodPsData } from '../../stores/deliveryStore';
+import {
+  hasQueuedRecords,
+  readDeliveryDayTexts,
+  sendOfflinePodPsData,
+  takeUntoldSetAside,
+  watchQueue,
+} from '../../stores/deliveryStore';
 import { PendingList } from './PendingList';
 import { PodList } from './PodList';
 import { PsList } from './PsList';
@@ -26,9 +31,21 @@ async function readPending(): Promise<RunsheetItem[]> {
   return pendingFromStored(...(await readDeliveryDayTexts()));
 }
 
+export const SET_ASIDE_TEXT =
+  'Some data stored on this phone was damaged and could not be read. It has been set aside and kept on the phone for the device report; it will not be sent. You can go on working as usual.';
+
+/** Tells the driver, once for each, of values set aside as unreadable (by a transmission or a capture). */
+function tellSetAside(): void {
+  takeUntoldSetAside()
+    .then((keys) => {
+      if (keys.length > 0) ErrorAlert('Notice', SET_ASIDE_TEXT, [{ text: 'Ok' }], true);
+    })
+    .catch(() => {});
+}
+
 export default function DeliverySummaryScreen() {
-  const navigation = useNavigation<StackNavigationProp<HomeStackParamList, 'Delivery'>>();
-  const { params } = useRoute<RouteProp<HomeStackParamList, 'Delivery'>>();
+  const navigation = useHomeNavigation<'Delivery'>();
+  const { params } = useHomeRoute<'Delivery'>();
   const [tab, setTab] = useState(0);
   const [search, setSearch] = useState('');
   const [pending, setPending] = useState<RunsheetItem[] | null>(null);
@@ -60,9 +77,16 @@ export default function DeliverySummaryScreen() {
       void readFlag();
     });
     void sendOfflinePodPsData();
-    void readFlag();
+    // Waits for the transmission's read of the queue, which sets unreadable values aside.
+    void readFlag().then(tellSetAside);
+    // Retries go on while the summary shows; each may empty the queue or set a value aside.
+    const unwatch = watchQueue(() => {
+      void readFlag();
+      tellSetAside();
+    });
     return () => {
       live = false;
+      unwatch();
     };
   }, []);
 

@@ -1,9 +1,7 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { HomeStackParamList } from '../../navigation/routes';
+import { useHomeNavigation, useHomeRoute } from '../../navigation/screen';
 import { goTo } from '../../navigation/stackResets';
 import { AreaView } from '../../components/AreaView';
 import { ErrorAlert, plainAlert } from '../../components/ErrorAlert';
@@ -38,8 +36,8 @@ function windowAlert(result: WindowResult): void {
 }
 
 export default function MultipleScreen() {
-  const navigation = useNavigation<StackNavigationProp<HomeStackParamList, 'Multiple'>>();
-  const { params } = useRoute<RouteProp<HomeStackParamList, 'Multiple'>>();
+  const navigation = useHomeNavigation<'Multiple'>();
+  const { params } = useHomeRoute<'Multiple'>();
   const [batch, setBatch] = useState<RunsheetItem[]>(() => passedLines(params?.passedAwb));
   const [runsheet, setRunsheet] = useState<RunsheetItem[]>([]);
   const [delivered, setDelivered] = useState<string[]>([]);

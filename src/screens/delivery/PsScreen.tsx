@@ -1,9 +1,7 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import type { HomeStackParamList } from '../../navigation/routes';
+import { useHomeNavigation, useHomeRoute } from '../../navigation/screen';
 import { resetDeliveryStack } from '../../navigation/stackResets';
 import { readUser } from '../../stores/userData';
 import { AreaView } from '../../components/AreaView';
@@ -60,8 +58,8 @@ function PhotoTile({
 }
 
 export default function PsScreen() {
-  const navigation = useNavigation<StackNavigationProp<HomeStackParamList, 'Ps'>>();
-  const { params } = useRoute<RouteProp<HomeStackParamList, 'Ps'>>();
+  const navigation = useHomeNavigation<'Ps'>();
+  const { params } = useHomeRoute<'Ps'>();
   const [batch] = useState(() => passedLines(params?.passedAwb));
   const [reason, setReason] = useState<PsReason | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);

@@ -6,7 +6,7 @@ import { colors, fonts } from '../../components/theme';
 import { EmptyList, InfoNote, PositionCell } from '../../components/ListParts';
 import { RedButton } from '../../components/RedButton';
 import { sharedStyles } from '../../components/sharedStyles';
-import { queuedRecords, sendOfflinePodPsData } from '../../stores/deliveryStore';
+import { queuedRecords, queueStatus, sendOfflinePodPsData, watchQueue } from '../../stores/deliveryStore';
 import type { TabListProps } from './PendingList';
 import { transmitRows, type TransmitRow } from './rules/lists';
 
@@ -14,30 +14,53 @@ interface TransmitListProps extends TabListProps {
   onTransmitFlag: (waiting: boolean) => void;
 }
 
+/** What the last read of the queue found; only a read that went through may say that nothing waits. */
+type Queue =
+  { state: 'reading' } | { state: 'unreadable' } | { state: 'read'; rows: TransmitRow[]; setAside: number };
+
 const LOADER_MS = 200;
 
+function setAsideText(count: number): string {
+  return count === 1
+    ? 'One damaged stored value was set aside. It is kept on this phone for the device report and is not sent.'
+    : `${count} damaged stored values were set aside. They are kept on this phone for the device report and are not sent.`;
+}
+
 export function TransmitList({ onCount, onTransmitFlag }: TransmitListProps) {
-  const [rows, setRows] = useState<TransmitRow[]>([]);
-  const [unreadable, setUnreadable] = useState(false);
+  const [queue, setQueue] = useState<Queue>({ state: 'reading' });
+  const [lastFailure, setLastFailure] = useState(() => queueStatus().lastFailure);
   const [loading, setLoading] = useState(false);
   const live = useRef(true);
 
   const load = useCallback(async () => {
-    const queued = await queuedRecords().catch(() => ({ pod: [], ps: [], unreadable: [] }));
+    let queued;
+    try {
+      queued = await queuedRecords();
+    } catch {
+      // Nothing is known of the queue: no rows, no count, and no claim that all was sent.
+      if (live.current) setQueue({ state: 'unreadable' });
+      return;
+    }
     if (!live.current) return;
-    const next = transmitRows(queued.pod, queued.ps);
-    setRows(next);
-    setUnreadable(queued.unreadable.length > 0);
-    onCount(next.length);
-    // A value that cannot be read still waits on the phone.
-    onTransmitFlag(next.length > 0 || queued.unreadable.length > 0);
+    const rows = transmitRows(queued.pod, queued.ps);
+    setQueue({ state: 'read', rows, setAside: queued.unreadable.length });
+    onCount(rows.length);
+    // A value set aside is never sent: it does not keep the summary waiting.
+    onTransmitFlag(rows.length > 0);
   }, [onCount, onTransmitFlag]);
 
   useEffect(() => {
     live.current = true;
     void load();
+    // Each transmission, a retry on its own included, may have changed what waits.
+    const unwatch = watchQueue((status) => {
+      if (!live.current) return;
+      setLastFailure(status.lastFailure);
+      void load();
+    });
     return () => {
       live.current = false;
+      unwatch();
     };
   }, [load]);
 
@@ -48,12 +71,18 @@ export function TransmitList({ onCount, onTransmitFlag }: TransmitListProps) {
     setTimeout(() => live.current && setLoading(false), LOADER_MS);
   };
 
+  const rows = queue.state === 'read' ? queue.rows : [];
   return (
     <View style={styles.fill}>
       <InfoNote text="* locally offline stored PS and POD data" />
-      {unreadable && (
-        <Text style={styles.warning} testID="transmit-unreadable">
-          Some offline data on this phone cannot be read. It is kept as it is; please contact support.
+      {rows.length > 0 && lastFailure !== null && (
+        <Text style={styles.failure} testID="transmit-last-failure">
+          {`Last attempt failed: ${lastFailure}`}
+        </Text>
+      )}
+      {queue.state === 'read' && queue.setAside > 0 && (
+        <Text style={styles.aside} testID="transmit-set-aside">
+          {setAsideText(queue.setAside)}
         </Text>
       )}
       <FlatList
@@ -69,16 +98,29 @@ export function TransmitList({ onCount, onTransmitFlag }: TransmitListProps) {
           </View>
         )}
         ListEmptyComponent={
-          <EmptyList
-            icon="check-circle"
-            text=" All data has been sent succesfully "
-            testID="transmit-empty"
-          />
+          queue.state === 'read' ? (
+            <EmptyList
+              icon="check-circle"
+              text=" All data has been sent succesfully "
+              testID="transmit-empty"
+            />
+          ) : queue.state === 'unreadable' ? (
+            <EmptyList
+              icon="alert-circle-outline"
+              text="The offline data on this phone could not be read just now. Nothing is lost; please try again."
+              testID="transmit-unread"
+            />
+          ) : null
         }
       />
       {rows.length > 0 && (
         <View style={styles.bar}>
           <RedButton title={`Sync Offline Data (${rows.length})`} onPress={sync} testID="transmit-sync" />
+        </View>
+      )}
+      {queue.state === 'unreadable' && (
+        <View style={styles.bar}>
+          <RedButton title="Try again" onPress={sync} testID="transmit-retry-read" />
         </View>
       )}
       <Loader visible={loading} />
@@ -90,10 +132,17 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   awb: { flex: 1, fontWeight: '600' },
   type: { fontFamily: fonts.OSSemiBold, fontSize: fonts.h5, color: colors.primary, marginRight: 6 },
-  warning: {
+  failure: {
     marginHorizontal: 12,
     marginBottom: 6,
-    color: colors.danger,
+    color: colors.warning,
+    fontFamily: fonts.OSRegular,
+    fontSize: fonts.p,
+  },
+  aside: {
+    marginHorizontal: 12,
+    marginBottom: 6,
+    color: colors.hint,
     fontFamily: fonts.OSRegular,
     fontSize: fonts.p,
   },

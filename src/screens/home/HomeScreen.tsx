@@ -1,7 +1,7 @@
 import Icon from '../../components/Icon';
-import { useNavigation } from '@react-navigation/native';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useHomeNavigation } from '../../navigation/screen';
 import { goTo } from '../../navigation/stackResets';
 import { AreaView } from '../../components/AreaView';
 import { plainAlert } from '../../components/ErrorAlert';
@@ -22,7 +22,7 @@ import { useHomeDashboard } from './useHomeDashboard';
 const LOW_STORAGE_GB = 0.5;
 
 export default function HomeScreen() {
-  const navigation = useNavigation();
+  const navigation = useHomeNavigation();
   const home = useHomeDashboard();
   const actions = useHomeActions(home.userRef, home.locationStep);
 

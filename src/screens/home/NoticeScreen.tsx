@@ -1,13 +1,12 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { HomeStackParamList } from '../../navigation/routes';
+import { useHomeRoute } from '../../navigation/screen';
 import { AreaView } from '../../components/AreaView';
 import { colors, fonts, scaledSize } from '../../components/theme';
 import { noticeTexts } from './noticeText';
 
 export default function NoticeScreen() {
-  const route = useRoute<RouteProp<HomeStackParamList, 'Notice'>>();
+  const route = useHomeRoute<'Notice'>();
   const { en, my } = noticeTexts(route.params?.passedData);
   return (
     <AreaView>

@@ -1,15 +1,14 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { HomeStackParamList } from '../../navigation/routes';
+import { useHomeRoute } from '../../navigation/screen';
 import { isWebAddress } from '../../utils/addresses';
 import { AreaView } from '../../components/AreaView';
 import { colors, fonts, scaledSize } from '../../components/theme';
 import { platform } from '../../platform';
 
 export default function WebViewerScreen() {
-  const route = useRoute<RouteProp<HomeStackParamList, 'WebViewer'>>();
+  const route = useHomeRoute<'WebViewer'>();
   const address = route.params?.id === 1 && typeof route.params.url === 'string' ? route.params.url : '';
   const [shown, setShown] = useState(false);
 

@@ -1,6 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
+import { useHomeNavigation } from '../../navigation/screen';
 import { goTo } from '../../navigation/stackResets';
 import { takeHandedPhoto } from '../../stores/cameraPhoto';
 import { writeRunsheet } from '../../stores/deliveryStore';
@@ -17,7 +17,7 @@ const CONTACT_ADMIN = 'Please contact administator for more info';
 
 /** The Delivery tile and the AWB photo upload. */
 export function useHomeActions(userRef: RefObject<UserData | null>, locationStep: (mode: LocationMode) => Promise<void>) {
-  const navigation = useNavigation();
+  const navigation = useHomeNavigation();
   const [loading, setLoading] = useState(false);
   const deliveryRef = useRef<() => Promise<void>>(async () => {});
 

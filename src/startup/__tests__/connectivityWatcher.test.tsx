@@ -1,6 +1,7 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { podOfflineKey } from '../../config/storageKeys';
+import { podPsOutbox, whenQueueIdle } from '../../stores/deliveryStore';
 import { renderApp } from '../../../test/renderApp';
 import { startSim, type SimHandle } from '../../../test/simHarness';
 
@@ -12,9 +13,18 @@ afterAll(() => sim.close());
 beforeEach(() => sim.control('reset', {}));
 
 const POD = {
-  Id: 1, Awbnum: '60012345678', Name: 'Mobile POD', Icnumber: null, SignatureImage: 'data:image/jpeg;base64,AAAA',
-  Image1: null, Image2: null, CreatedBy: 'DRV1001', DeliveryDate: '2026-12-23T10:00:00', Codrm: null,
-  Latitude: null, Longitude: null,
+  Id: 1,
+  Awbnum: '60012345678',
+  Name: 'Mobile POD',
+  Icnumber: null,
+  SignatureImage: 'data:image/jpeg;base64,AAAA',
+  Image1: null,
+  Image2: null,
+  CreatedBy: 'DRV1001',
+  DeliveryDate: '2026-12-23T10:00:00',
+  Codrm: null,
+  Latitude: null,
+  Longitude: null,
 };
 const syncs = async () => (await sim.log()).filter((r) => r.path.endsWith('syncdata'));
 
@@ -34,4 +44,24 @@ test('offline: the red snackbar and no transmission; connected: the green one, a
   await waitFor(async () => expect(await syncs()).toHaveLength(1));
   expect(JSON.parse((await syncs())[0].body)).toEqual({ PODDto: [POD], PSdto: [] });
   await waitFor(() => expect(fakes.storage.raw().has(podOfflineKey)).toBe(false));
+});
+
+test('records the server refuses are retried only while connected', async () => {
+  await sim.control('fault', { match: 'syncdata', kind: 'status', status: 500 });
+  const { fakes } = await renderApp({ signedIn: true, storage: { [podOfflineKey]: JSON.stringify([POD]) } });
+  await waitFor(async () => expect(await syncs()).toHaveLength(1));
+  await act(() => whenQueueIdle());
+  expect(podPsOutbox.status()).toEqual({
+    lastFailure: 'Request failed with status code 500',
+    retryInMs: 30_000,
+  });
+
+  await act(() => fakes.network.emit({ isConnected: false, type: 'none', isInternetReachable: false }));
+  expect(podPsOutbox.status().retryInMs).toBeNull();
+
+  // Back online: sent at once, and the next retry waits longer than the first.
+  await act(() => fakes.network.emit({ isConnected: true, type: 'wifi', isInternetReachable: true }));
+  await waitFor(async () => expect(await syncs()).toHaveLength(2));
+  await act(() => whenQueueIdle());
+  expect(podPsOutbox.status().retryInMs).toBe(60_000);
 });

@@ -1,4 +1,11 @@
-import { codListKey, podListKey, podOfflineKey, psListKey, psOfflineKey } from '../../config/storageKeys';
+import {
+  codListKey,
+  podListKey,
+  podOfflineKey,
+  psListKey,
+  psOfflineKey,
+  setAsideToldKey,
+} from '../../config/storageKeys';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { startSim, type SimHandle } from '../../../test/simHarness';
 import {
@@ -9,6 +16,7 @@ import {
   readPsQueue,
   recordPodBatch,
   recordPsBatch,
+  takeUntoldSetAside,
   whenQueueIdle,
 } from '../deliveryStore';
 import { buildPodRecords, buildPsRecords, codEntries } from '../../records/delivery';
@@ -145,20 +153,6 @@ describe('a POD capture', () => {
     expect(snapshot()).toEqual({ ...dayInProgress, [`${podOfflineKey}@part@1`]: JSON.stringify(pods) });
   });
 
-  test.each([
-    [podListKey, '{"AWB0009":true}'],
-    [codListKey, 'null'],
-  ])('an unreadable %s is never written over: the capture fails and writes nothing', async (key, text) => {
-    const seed = { ...dayInProgress, [key]: text };
-    fakes.storage.seed(seed);
-    const attempt = recordPodBatch({ items: podBatch, records: pods, codEntries: codEntries(podBatch) });
-    await expect(attempt).rejects.toThrow(CorruptStoredListError);
-    await expect(attempt).rejects.toThrow(key);
-    expect(snapshot()).toEqual(seed);
-    await whenQueueIdle();
-    expect(await syncRequests()).toHaveLength(0);
-  });
-
   test('an unreadable PS list does not block the delivery and is left as it is', async () => {
     fakes.storage.seed({ ...dayInProgress, [psListKey]: '[{"Awbnum":' });
     await recordPodBatch({ items: podBatch, records: pods, codEntries: [] });
@@ -207,11 +201,77 @@ describe('a PS capture', () => {
       expect([n, snapshot()]).toEqual([n, dayInProgress]);
     }
   });
+});
 
-  test('an unreadable PS list fails the capture and stays', async () => {
-    const seed = { ...dayInProgress, [psListKey]: '"just a text"' };
-    fakes.storage.seed(seed);
-    await expect(recordPsBatch({ items: psBatch, records: pss })).rejects.toThrow(CorruptStoredListError);
-    expect(snapshot()).toEqual(seed);
+describe('an unreadable list', () => {
+  const podCapture = () =>
+    recordPodBatch({ items: podBatch, records: pods, codEntries: codEntries(podBatch) });
+  // The write that fails, counted from the queue's (1st): the one right after the copy set aside.
+  test.each([
+    ['delivered list', podListKey, '{"AWB0009":true}', podCapture, ['AWB0001', 'AWB0002'], 3],
+    ['COD list', codListKey, 'null', podCapture, codEntries(podBatch), 5],
+    [
+      'PS list',
+      psListKey,
+      '"just a text"',
+      () => recordPsBatch({ items: psBatch, records: pss }),
+      psBatch,
+      3,
+    ],
+  ] as const)(
+    'the %s is set aside as it was and started afresh; the capture goes on',
+    async (_, key, text, capture, fresh, failAt) => {
+      const seed = { ...dayInProgress, [key]: text };
+      // A capture that fails after the copy was made puts both back.
+      fakes = installFakePlatform({ storage: seed });
+      failWriteNumber(failAt);
+      await expect(capture()).rejects.toThrow('disk full');
+      expect(snapshot()).toEqual(seed);
+
+      fakes = installFakePlatform({ storage: seed });
+      await capture();
+      const aside = Object.keys(snapshot()).filter((k) => k.startsWith(`${key}@unreadable@`));
+      expect(aside.map((k) => snapshot()[k])).toEqual([text]);
+      expect(JSON.parse(snapshot()[key])).toEqual(fresh);
+      await whenQueueIdle();
+      expect(await syncRequests()).toHaveLength(1);
+      // A second one goes through the same way and keeps the first copy.
+      fakes.storage.seed({ [key]: text });
+      await capture();
+      const copies = Object.keys(snapshot()).filter((k) => k.startsWith(`${key}@unreadable@`));
+      expect(copies).toHaveLength(2);
+      expect(copies.map((k) => snapshot()[k])).toEqual([text, text]);
+    },
+  );
+});
+
+describe('values set aside', () => {
+  test('are told once each, as they come; what is no longer stored is forgotten', async () => {
+    const queueAside = `${psOfflineKey}@unreadable@2026-12-23T08:00:00.000Z`;
+    fakes.storage.seed({ [queueAside]: '[{"Id":', [podListKey]: 'not json' });
+    await expect(takeUntoldSetAside()).resolves.toEqual([queueAside]);
+    await expect(takeUntoldSetAside()).resolves.toEqual([]);
+
+    await recordPodBatch({ items: podBatch, records: pods, codEntries: [] });
+    const listAside = Object.keys(snapshot()).find((k) => k.startsWith(`${podListKey}@unreadable@`));
+    await expect(takeUntoldSetAside()).resolves.toEqual([listAside]);
+    await expect(takeUntoldSetAside()).resolves.toEqual([]);
+    expect(JSON.parse(snapshot()[setAsideToldKey])).toEqual([listAside, queueAside].sort());
+
+    await fakes.storage.removeItem(queueAside);
+    await takeUntoldSetAside();
+    expect(JSON.parse(snapshot()[setAsideToldKey])).toEqual([listAside]);
+    await fakes.storage.removeItem(listAside!);
+    await takeUntoldSetAside();
+    expect(snapshot()[setAsideToldKey]).toBeUndefined();
+  });
+
+  test('a told record that cannot be written tells again rather than never', async () => {
+    const aside = `${podOfflineKey}@unreadable@2026-12-23T08:00:00.000Z`;
+    fakes.storage.seed({ [aside]: 'x' });
+    fakes.storage.failWrites(1);
+    await expect(takeUntoldSetAside()).resolves.toEqual([aside]);
+    await expect(takeUntoldSetAside()).resolves.toEqual([aside]);
+    await expect(takeUntoldSetAside()).resolves.toEqual([]);
   });
 });

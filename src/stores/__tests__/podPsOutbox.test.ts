@@ -11,6 +11,7 @@ import { startSim, type SimHandle } from '../../../test/simHarness';
 import {
   hasQueuedRecords,
   podPsOutbox,
+  queueStatus,
   queuedRecords,
   recordPodBatch,
   sendOfflinePodPsData,
@@ -179,7 +180,8 @@ describe('a transmission', () => {
     expect(aside).toHaveLength(1);
     expect(stored()).toEqual({ [aside[0]]: bad, '@pod_list': '["AWB5"]' });
     await expect(queuedRecords()).resolves.toEqual({ pod: [], ps: [], unreadable: aside });
-    await expect(hasQueuedRecords()).resolves.toBe(true);
+    // Never sent, so it keeps nothing waiting.
+    await expect(hasQueuedRecords()).resolves.toBe(false);
     await expect(podPsOutbox.report()).resolves.toEqual({
       name: 'POD/PS',
       waiting: { [podOfflineKey]: 0, [psOfflineKey]: 0 },
@@ -209,6 +211,22 @@ describe('a transmission', () => {
     );
     expect(Object.keys(stored())).toEqual(['@pod_list']);
     await expect(hasQueuedRecords()).resolves.toBe(false);
+  });
+
+  test('the last failure is the words of the last refusal while records wait, and goes once they are taken', async () => {
+    seedQueue([pod('AWB1')], null);
+    await fault({ kind: 'status', status: 500, times: 1 });
+    await sendOfflinePodPsData();
+    expect(queueStatus().lastFailure).toBe('Request failed with status code 500');
+    await fault({ kind: 'body', body: { status: 'Failed' }, times: 1 });
+    await sendOfflinePodPsData();
+    expect(queueStatus().lastFailure).toBe('The server did not take the records');
+    await sendOfflinePodPsData();
+    expect(queueStatus().lastFailure).toBeNull();
+    // A refused empty request is no failure of any record.
+    await fault({ kind: 'status', status: 500, times: 1 });
+    await sendOfflinePodPsData();
+    expect(queueStatus()).toEqual({ lastFailure: null, retryInMs: null });
   });
 
   test('records carried over the daily purge are sent like any others', async () => {

@@ -3,13 +3,15 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
-import type { CameraSender, HomeStackParamList } from '../../../navigation/routes';
+import { homeRoutes, type CameraSender, type HomeStackParamList } from '../../../navigation/routes';
 import { tempCameraKey } from '../../../config/storageKeys';
 import { installFakePlatform, type FakePlatform } from '../../../platform/fake';
-import CameraScreen, { cameraRationale } from '../CameraScreen';
+import { cameraRationale } from '../CameraScreen';
 import { readingArea } from '../readingArea';
 
 const Stack = createStackNavigator<HomeStackParamList>();
+// The route as the home stack registers it, so the screen gets its navigation and route as in the app.
+const CameraRoute = homeRoutes.find((route) => route.name === 'Camera')!.component;
 
 function Caller() {
   return <Text>caller</Text>;
@@ -25,7 +27,7 @@ async function mountCamera(params: Omit<HomeStackParamList['Camera'], 'id' | 'se
     <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Home" component={Caller} />
-        <Stack.Screen name="Camera" component={CameraScreen} />
+        <Stack.Screen name="Camera" component={CameraRoute} />
       </Stack.Navigator>
     </NavigationContainer>,
   );

@@ -10,6 +10,7 @@ import {
   tempCameraKey,
 } from '../../../config/storageKeys';
 import { startSim, type SimHandle } from '../../../../test/simHarness';
+import { SET_ASIDE_TEXT } from '../DeliverySummaryScreen';
 import { cameraShown, leaveCamera, photo } from './camera';
 import { failWritesTo, openBatch, shownAwbs } from './deliveryApp';
 import { line, POD_MEMBERS } from './fixtures';
@@ -161,15 +162,19 @@ test('a refused location asks for the settings, waits for a tap, records without
   });
 });
 
-test('an unreadable delivered list stops the capture with the store error', async () => {
+test('an unreadable delivered list is set aside and the delivery goes on; the summary says so', async () => {
   const { fakes } = await openCod([2], { storage: { [podListKey]: 'not json' } });
   await press('cod-tick');
   await press('cod-proceed');
   await photo(fakes, 'P');
-  await waitFor(() => expect(fakes.alerts.last()?.message).toMatch(/@pod_list cannot be read as a list/));
-  expect(fakes.storage.raw().get(podOfflineKey)).toBeUndefined();
-  expect(fakes.storage.raw().get(podListKey)).toBe('not json');
-  expect(screen.getByTestId('cod-total')).toBeTruthy();
+  expect(await screen.findByTestId('home-btn')).toBeTruthy();
+  await waitFor(() =>
+    expect(fakes.alerts.last()).toMatchObject({ title: 'Notice', message: SET_ASIDE_TEXT }),
+  );
+  const store = fakes.storage.raw();
+  const aside = [...store.keys()].filter((key) => key.startsWith(`${podListKey}@unreadable@`));
+  expect(aside.map((key) => store.get(key))).toEqual(['not json']);
+  expect(store.get(podListKey)).toBe('["C0000001"]');
 });
 
 test('a failed write shows the store error, records nothing and keeps the screen', async () => {

@@ -1,7 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deliveryDataKey, podListKey, podOfflineKey, psListKey } from '../../../config/storageKeys';
+import { podPsOutbox, takeUntoldSetAside, whenQueueIdle } from '../../../stores/deliveryStore';
 import { startSim, type SimHandle } from '../../../../test/simHarness';
+import { SET_ASIDE_TEXT } from '../DeliverySummaryScreen';
 import { scan } from './camera';
 import { openDelivery, requests, shownAwbs } from './deliveryApp';
 import { line } from './fixtures';
@@ -156,5 +158,77 @@ describe('adding an AWB to the runsheet', () => {
     await scan(fakes, '521077000125');
     await waitFor(async () => expect(await requests(sim, 'insertdrs')).toHaveLength(1));
     await waitFor(async () => expect(await requests(sim, 'getrunsheet')).toHaveLength(2));
+  });
+});
+
+describe('the offline queue', () => {
+  const QUEUED = { [podOfflineKey]: JSON.stringify([{ Id: 1, Awbnum: '521000482135' }]) };
+  const setAsideAlerts = (alerts: { message: string }[]) =>
+    alerts.filter((a) => a.message === SET_ASIDE_TEXT);
+
+  test('records the server refuses: the Transmit tab says why, and they go again by themselves', async () => {
+    // A short schedule for this test; the app's own waits 30 s at first.
+    podPsOutbox.configure({ retry: { firstMs: 50, maxMs: 50 } });
+    try {
+      await sim.control('fault', { match: 'syncdata', kind: 'status', status: 500 });
+      await openDelivery({ storage: QUEUED });
+      await fireEvent.press(await screen.findByTestId('tab-4'));
+      await waitFor(() =>
+        expect(screen.getByTestId('transmit-last-failure')).toHaveTextContent(
+          'Last attempt failed: Request failed with status code 500',
+        ),
+      );
+      expect(screen.getByTestId('transmit-bouncing')).toBeTruthy();
+
+      // Nobody presses anything: a retry takes them once the server answers again.
+      await sim.control('fault', undefined, 'DELETE');
+      expect(await screen.findByTestId('transmit-empty')).toBeTruthy();
+      expect(screen.queryByTestId('transmit-last-failure')).toBeNull();
+      await waitFor(() => expect(screen.queryByTestId('transmit-bouncing')).toBeNull());
+    } finally {
+      podPsOutbox.configure({});
+    }
+  });
+
+  test('a queue that cannot be read is no claim that all was sent', async () => {
+    const { fakes } = await openDelivery();
+    await act(() => whenQueueIdle());
+    const unreadable = jest.spyOn(fakes.storage, 'getAllKeys').mockRejectedValue(new Error('database busy'));
+    await fireEvent.press(await screen.findByTestId('tab-4'));
+    expect(await screen.findByTestId('transmit-unread')).toBeTruthy();
+    expect(screen.queryByTestId('transmit-empty')).toBeNull();
+
+    unreadable.mockRestore();
+    await fireEvent.press(screen.getByTestId('transmit-retry-read'));
+    expect(await screen.findByTestId('transmit-empty')).toBeTruthy();
+  });
+
+  test('a damaged queue value is set aside: the driver is told once, and nothing is left waiting', async () => {
+    const { fakes } = await openDelivery({
+      storage: { ...QUEUED, [`${podOfflineKey}@part@1`]: 'not json[' },
+    });
+    await waitFor(() => expect(setAsideAlerts(fakes.alerts.all())).toHaveLength(1));
+    expect(fakes.alerts.last()).toMatchObject({ title: 'Notice', message: SET_ASIDE_TEXT });
+    fakes.alerts.press('Ok');
+    await fireEvent.press(await screen.findByTestId('tab-4'));
+    expect(await screen.findByTestId('transmit-empty')).toBeTruthy();
+    expect(screen.getByTestId('transmit-set-aside')).toHaveTextContent(
+      'One damaged stored value was set aside. It is kept on this phone for the device report and is not sent.',
+    );
+    await waitFor(() => expect(screen.queryByTestId('transmit-bouncing')).toBeNull());
+    expect(JSON.parse((await requests(sim, 'syncdata'))[0].body).PODDto).toEqual([
+      { Id: 1, Awbnum: '521000482135' },
+    ]);
+
+    // The summary opened again, the value still kept: not a second word of it.
+    await fireEvent.press(screen.getByTestId('back-btn'));
+    await fireEvent.press(await screen.findByTestId('tile-delivery'));
+    await screen.findByTestId('search-input');
+    await act(() => whenQueueIdle());
+    // Queued behind the summary's own look under the store's lock.
+    await act(async () => expect(await takeUntoldSetAside()).toEqual([]));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(setAsideAlerts(fakes.alerts.all())).toHaveLength(1);
+    expect([...fakes.storage.raw().keys()].filter((k) => k.includes('@unreadable@'))).toHaveLength(1);
   });
 });
