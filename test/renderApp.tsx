@@ -1,6 +1,12 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 
 import App from '../src/startup/App';
+// The app loads these lazily. Loaded here, their first transform (seconds on a
+// cold cache) happens before a test starts rather than inside its waits.
+import '../src/startup/HomeRoot';
+import '../src/screens/home/HomeScreen';
+import '../src/screens/delivery/DeliveryScreens';
+import '../src/screens/camera/CameraScreen';
 import { dateStoredKey, userDataKey } from '../src/config/storageKeys';
 import { installFakePlatform, type FakePlatformOptions } from '../src/platform/fake';
 import { today } from '../src/utils/time';
@@ -18,7 +24,11 @@ export async function renderApp(options: FakePlatformOptions & { signedIn?: bool
   return { fakes, screen };
 }
 
-/** Waits for Home with its user loaded (the header is drawn before the stored user is read). */
+/**
+ * Waits for Home with its user loaded (the header is drawn before the stored
+ * user is read). The home stack loads lazily, and on a cold transform cache
+ * its first load in a test file takes seconds.
+ */
 export async function findHome(driver: string | RegExp = /\S/): Promise<void> {
-  await waitFor(() => expect(screen.getByTestId('home-driver')).toHaveTextContent(driver));
+  await waitFor(() => expect(screen.getByTestId('home-driver')).toHaveTextContent(driver), { timeout: 15000 });
 }
