@@ -22,6 +22,7 @@ const glyphMap = {
   'chevron-left': 0xf0141,
   'clipboard-check-outline': 0xf08a8,
   close: 0xf0156,
+  'close-circle': 0xf0159,
   'cloud-upload-outline': 0xf0b7e,
   'cog-outline': 0xf08bb,
   'drag-vertical': 0xf01dd,

@@ -34,6 +34,9 @@ export const colors = {
   online: 'green',
   /** The push token's faint line on the sign-in screen. */
   faint: 'grey',
+  /** A permission's state: granted, and anything else. */
+  allowed: 'green',
+  notAllowed: 'red',
   backdrop: 'rgba(0,0,0,0.5)',
   /** The cover over the statistics while they load. */
   cover: 'rgba(200,200,200,0.5)',

@@ -66,10 +66,16 @@ export const homeRouteTable = {
   ),
   PickupCheckin: planned(),
   PickupHistory: planned(),
-  Settings: planned<{ driverRider?: string; stnCode?: string } | undefined>(),
-  Report: planned(),
+  Settings: route<{ driverRider?: string; stnCode?: string } | undefined>('Settings', 'standard', () =>
+    import('../screens/settings/SettingsScreen').then((m) => m.default),
+  ),
+  Report: route('Report Error', 'standard', () =>
+    import('../screens/report/ReportScreen').then((m) => m.default),
+  ),
   Cop: planned(),
-  Profile: planned(),
+  Profile: route('Profile', 'standard', () =>
+    import('../screens/profile/ProfileScreen').then((m) => m.default),
+  ),
   PickupCollection: planned<{ shipperInfo: unknown }>(),
   PickupBooking: planned<{ staticParam?: boolean } | undefined>(),
   Collected: planned(),

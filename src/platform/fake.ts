@@ -1,5 +1,6 @@
 import { createFakeAlerts, type FakeAlerts } from './alerts/fake';
 import { createFakeDevice, type FakeDevice, type FakeDeviceState } from './device/fake';
+import { createFakeFiles, type FakeFiles } from './files/fake';
 import { installPlatform } from './index';
 import { createFakeLinks, type FakeLinks } from './links/fake';
 import { createFakeLocation, type FakeLocation } from './location/fake';
@@ -24,6 +25,7 @@ export interface FakePlatform {
   location: FakeLocation;
   permissions: FakePermissions;
   camera: FakeCamera;
+  files: FakeFiles;
 }
 
 export interface FakePlatformOptions {
@@ -59,6 +61,7 @@ export function installFakePlatform(options: FakePlatformOptions = {}): FakePlat
     location: options.position === undefined ? createFakeLocation() : createFakeLocation(options.position),
     permissions: createFakePermissions(options.permissions),
     camera: createFakeCamera(),
+    files: createFakeFiles(),
   };
   installPlatform(fakes);
   return fakes;

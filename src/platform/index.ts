@@ -3,6 +3,7 @@
 import type { AlertPresenter } from './alerts/types';
 import type { CameraService } from './camera/types';
 import type { DeviceInfo } from './device/types';
+import type { FileService } from './files/types';
 import type { LinkOpener } from './links/types';
 import type { LocationService } from './location/types';
 import type { NetworkMonitor } from './network/types';
@@ -22,6 +23,7 @@ export interface Platform {
   location: LocationService;
   permissions: PermissionService;
   camera: CameraService;
+  files: FileService;
 }
 
 const installed: Partial<Platform> = {};
@@ -48,4 +50,5 @@ export const platform: Platform = {
   get location() { return kind('location'); },
   get permissions() { return kind('permissions'); },
   get camera() { return kind('camera'); },
+  get files() { return kind('files'); },
 };

@@ -1,6 +1,7 @@
 import { alerts } from './alerts';
 import { camera } from './camera';
 import { device } from './device';
+import { files } from './files';
 import { installPlatform } from './index';
 import { links } from './links';
 import { location } from './location';
@@ -12,5 +13,17 @@ import { webView } from './webview';
 
 /** Installs the phone's (or, in the web build, the browser's) implementation of every kind. */
 export function installRealPlatform(): void {
-  installPlatform({ storage, network, device, links, alerts, push, webView, location, permissions, camera });
+  installPlatform({
+    storage,
+    network,
+    device,
+    links,
+    alerts,
+    push,
+    webView,
+    location,
+    permissions,
+    camera,
+    files,
+  });
 }

@@ -5,6 +5,8 @@ import { navigate } from '../navigation/NavigationService';
 interface MovraTestHooks {
   results: unknown[];
   openCamera(mode: 'barcode' | 'camera'): void;
+  /** Opens a route of the home stack as a tapped notification would (after its delay). */
+  openRoute(name: string, params?: object): void;
   storage: typeof platform.storage;
 }
 
@@ -15,6 +17,9 @@ export function installTestHooks(): void {
     results: [],
     openCamera(mode) {
       navigate('Camera', { id: 0, mode, sender: (result: unknown) => hooks.results.push(result) });
+    },
+    openRoute(name, params) {
+      navigate(name, params ?? {});
     },
     get storage() {
       return platform.storage;

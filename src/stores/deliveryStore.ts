@@ -15,10 +15,13 @@ import {
 import {
   REFUSED_TEXT,
   applyWrites,
+  belongsToLane,
   defineQueue,
   isMovedAside,
   lane,
   movedAsideKey,
+  utf8Length,
+  type MovedAside,
   type QueueStatus,
   type Write,
 } from '../outbox';
@@ -30,6 +33,7 @@ import { operations } from '../services/operations';
 import { now } from '../utils/time';
 import { parseStored } from '../utils/json';
 import { awbList, lineList, recordList, runsheetLines } from './storedLists';
+import { removeLastPodEvent } from './intervalStore';
 
 /**
  * The queue of proofs of delivery and problem shipments: one request carries
@@ -285,4 +289,49 @@ export function takeUntoldSetAside(): Promise<string[]> {
     }
     return untold;
   });
+}
+
+// Clearing the delivery day, for a driver whose records got stuck.
+
+/** A lane's own key, then its later parts in order; moved-aside values are not among them. */
+function laneKeys(lane: string, keys: readonly string[]): string[] {
+  const part = (key: string) => Number(key.slice(key.lastIndexOf('@') + 1));
+  const later = keys.filter((key) => key !== lane && belongsToLane(lane, key) && !isMovedAside(lane, key));
+  return [lane, ...later.sort((a, b) => part(a) - part(b))];
+}
+
+/**
+ * Removes the day's delivery lists, the POD/PS queue in every part, the COD
+ * list and the last POD's time, one after the other, under the queue's lock so
+ * no capture or transmission runs meanwhile. The runsheet, values moved aside
+ * as unreadable and everything else stay. Rejects with the store's error at
+ * the first removal that fails; the keys after it are left in place.
+ */
+export function clearLocalDeliveryData(): Promise<void> {
+  return podPsOutbox.lock(async () => {
+    const keys = await platform.storage.getAllKeys();
+    const order = [
+      podListKey,
+      ...laneKeys(podOfflineKey, keys),
+      psListKey,
+      ...laneKeys(psOfflineKey, keys),
+      codListKey,
+    ];
+    for (const key of order) await platform.storage.removeItem(key);
+    await removeLastPodEvent();
+  });
+}
+
+/**
+ * Every value set aside as unreadable, the queue's and the lists', by key and
+ * size in bytes, for a device report: the content is never read out.
+ */
+export async function setAsideSizes(): Promise<MovedAside[]> {
+  const keys = (await platform.storage.getAllKeys()).filter(isSetAside).sort();
+  const found: MovedAside[] = [];
+  for (const key of keys) {
+    const value = await platform.storage.getItem(key);
+    if (value !== null) found.push({ key, bytes: utf8Length(value) });
+  }
+  return found;
 }

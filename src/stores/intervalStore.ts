@@ -63,3 +63,8 @@ export async function comparePodInterval(): Promise<boolean> {
   ]);
   return podAllowed(readIntervalRecord(intervalText), parseStored<LastPodEvent>(lastText), at);
 }
+
+/** Forgets the last POD's time, so the next POD may start at once; rejects with the store's error. */
+export function removeLastPodEvent(): Promise<void> {
+  return platform.storage.removeItem(lastPodEventKey);
+}

@@ -29,3 +29,8 @@ export function userRecord(driverRider: string, stnCode: string): UserData {
 export function writeUser(user: UserData): Promise<void> {
   return platform.storage.setItem(userDataKey, JSON.stringify(user));
 }
+
+/** Signs the user out: the empty text is what "nobody signed in" has always been stored as. */
+export function clearUser(): Promise<void> {
+  return platform.storage.setItem(userDataKey, '');
+}

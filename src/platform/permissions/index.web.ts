@@ -1,4 +1,4 @@
-import type { PermissionKind, PermissionService } from './types';
+import type { CheckedPermission, PermissionKind, PermissionService, PermissionState } from './types';
 
 // The browser asks for itself; these calls bring up its prompts.
 async function askCamera(): Promise<boolean> {
@@ -22,6 +22,28 @@ function askLocation(): Promise<boolean> {
   });
 }
 
+// The Permissions API reads a state without a prompt: "granted", "denied" or "prompt".
+async function query(name: string): Promise<PermissionState> {
+  if (!navigator.permissions?.query) return 'unavailable';
+  return (await navigator.permissions.query({ name } as unknown as PermissionDescriptor)).state;
+}
+
+function checkOnce(kind: CheckedPermission): Promise<PermissionState> {
+  switch (kind) {
+    case 'camera':
+      return query('camera');
+    case 'coarseLocation':
+    case 'fineLocation':
+    case 'locationInUse':
+      return query('geolocation');
+    case 'notifications':
+      return query('notifications');
+    default:
+      // The browser has no storage permission: its storage is always there.
+      return Promise.resolve('granted');
+  }
+}
+
 export const permissions = {
   async request(kind: PermissionKind): Promise<boolean> {
     try {
@@ -30,6 +52,14 @@ export const permissions = {
       return true; // the browser has no storage permission
     } catch {
       return false;
+    }
+  },
+  async check(kind: CheckedPermission): Promise<PermissionState> {
+    try {
+      return await checkOnce(kind);
+    } catch {
+      // A browser that does not know the name.
+      return 'unavailable';
     }
   },
 } satisfies PermissionService;

@@ -1,0 +1,54 @@
+import type { FileService, SavedFile } from './types';
+
+// A browser cannot write a file where the user would find it later without a
+// prompt, so "saving" keeps the text for this tab under a virtual directory;
+// sharing hands it to the Web Share API or downloads it.
+export const WEB_REPORT_DIRECTORY = '/movra';
+
+const kept = new Map<string, string>();
+
+interface ShareCapable {
+  share?: (data: { title?: string; files?: globalThis.File[] }) => Promise<void>;
+  canShare?: (data: { files?: globalThis.File[] }) => boolean;
+}
+
+function download(blob: Blob, fileName: string): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = fileName;
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+  // The download has taken the data by then.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+export const files = {
+  async writeReport(name, text) {
+    const path = WEB_REPORT_DIRECTORY + name;
+    kept.set(path, text);
+    return { path, address: 'file://' + path } satisfies SavedFile;
+  },
+  async share(file, title) {
+    const text = kept.get(file.path);
+    if (text === undefined) throw new Error('The file is no longer there');
+    const fileName = file.path.slice(file.path.lastIndexOf('/') + 1);
+    const blob = new Blob([text], { type: 'text/plain;charset=utf-8' });
+    const nav = globalThis.navigator as (Navigator & ShareCapable) | undefined;
+    if (nav?.share && nav.canShare && typeof globalThis.File === 'function') {
+      const shared = new globalThis.File([blob], fileName, { type: 'text/plain' });
+      if (nav.canShare({ files: [shared] })) {
+        try {
+          await nav.share({ title, files: [shared] });
+          return;
+        } catch (error) {
+          // Closed without a choice; any other refusal falls back to a download.
+          if (error instanceof Error && error.name === 'AbortError') return;
+        }
+      }
+    }
+    download(blob, fileName);
+  },
+} satisfies FileService;

@@ -1,0 +1,145 @@
+import { useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AreaView } from '../../components/AreaView';
+import { plainAlert } from '../../components/ErrorAlert';
+import { KeyboardView } from '../../components/KeyboardView';
+import { RedButton } from '../../components/RedButton';
+import { sharedStyles } from '../../components/sharedStyles';
+import { colors, fonts, scaledSize } from '../../components/theme';
+import { platform } from '../../platform';
+import { readUser } from '../../stores/userData';
+import { now } from '../../utils/time';
+import { gatherReportText } from './gatherReport';
+import { reportFileName } from './rules/reportRecord';
+
+const MAIN_ISSUE_PLACEHOLDER = [
+  'Main Issue in Bahasa or English : ',
+  '',
+  'Cth: Ada isu dengan penghantaran.',
+  '<TULIS INFO TERPERINCI DI SINI>',
+  '',
+  'Eg : I encounter issue with delivery part.',
+  '<INSERT DETAILED EXPLANATION HERE>',
+].join('\n');
+
+type Action = 'save' | 'share';
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export default function ReportScreen() {
+  const [mainIssue, setMainIssue] = useState('');
+  const [location, setLocation] = useState('');
+  const [time, setTime] = useState('');
+  const busy = useRef(false);
+  // Read once when the screen opens; a press waits for it.
+  const user = useMemo(() => readUser(), []);
+  const ios = platform.device.platformName() === 'ios';
+
+  async function press(action: Action) {
+    // Blanks count as filled: only an empty input is missing.
+    if (mainIssue === '' || location === '' || time === '') {
+      plainAlert('Please fill up all information required.');
+      return;
+    }
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const text = await gatherReportText({ mainIssue, location, time });
+      const signedIn = await user;
+      const name = reportFileName(now(), {
+        StnCode: signedIn?.StnCode ?? '',
+        DriverRider: signedIn?.DriverRider ?? '',
+      });
+      let saved;
+      try {
+        saved = await platform.files.writeReport(name, text);
+      } catch (error) {
+        plainAlert(message(error));
+        return;
+      }
+      if (action === 'save') plainAlert('Log File saved at : ' + saved.path);
+      // A sheet closed without a target, or one that failed, is no error to the user.
+      else await platform.files.share(saved, 'Share file').catch(() => undefined);
+    } finally {
+      busy.current = false;
+    }
+  }
+
+  return (
+    <AreaView>
+      <KeyboardView>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.label}> Main Issue * </Text>
+          <TextInput
+            style={[sharedStyles.field, styles.tall]}
+            value={mainIssue}
+            onChangeText={setMainIssue}
+            placeholder={MAIN_ISSUE_PLACEHOLDER}
+            placeholderTextColor={colors.placeholder}
+            multiline
+            textAlignVertical="top"
+            testID="report-main-issue"
+          />
+          <Text style={styles.label}> Location * </Text>
+          <TextInput
+            style={[sharedStyles.field, styles.line]}
+            value={location}
+            onChangeText={setLocation}
+            placeholder="Eg: SS13 Subang Jaya"
+            placeholderTextColor={colors.placeholder}
+            testID="report-location"
+          />
+          <Text style={styles.label}> Time * </Text>
+          <TextInput
+            style={[sharedStyles.field, styles.line]}
+            value={time}
+            onChangeText={setTime}
+            placeholder="Eg: 10:11 AM"
+            placeholderTextColor={colors.placeholder}
+            testID="report-time"
+          />
+          {ios ? (
+            <RedButton
+              title="Save and/or Share"
+              onPress={() => void press('share')}
+              style={styles.single}
+              testID="report-save-share"
+            />
+          ) : (
+            <View style={styles.buttons}>
+              <RedButton
+                title="Save"
+                onPress={() => void press('save')}
+                style={styles.half}
+                testID="report-save"
+              />
+              <RedButton
+                title="Share"
+                onPress={() => void press('share')}
+                style={styles.half}
+                testID="report-share"
+              />
+            </View>
+          )}
+        </ScrollView>
+      </KeyboardView>
+    </AreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 15 },
+  label: {
+    fontFamily: fonts.OSSemiBold,
+    fontSize: fonts.h4,
+    color: colors.text,
+    marginTop: 12,
+    marginBottom: 6,
+  },
+  tall: { height: scaledSize(180), paddingTop: 8 },
+  line: { height: scaledSize(40) },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 24 },
+  half: { flex: 1, marginHorizontal: 4 },
+  single: { marginTop: 24 },
+});

@@ -1,0 +1,77 @@
+// The store as a whole: the date of its last purge, the daily purge's
+// clearing, and the full reset. Owns the purge date.
+import { dateStoredKey, setAsideListKeys, setAsideToldKey, unsentRecordKeys } from '../config/storageKeys';
+import { belongsToLane, isMovedAside, outboxQueues } from '../outbox';
+import { platform } from '../platform';
+import { today } from '../utils/time';
+import { podPsOutbox } from './deliveryStore';
+
+/** The date of the last purge as stored ("YYYY-MM-DD"), or null. */
+export async function readPurgeDate(): Promise<string | null> {
+  try {
+    return await platform.storage.getItem(dateStoredKey);
+  } catch {
+    return null;
+  }
+}
+
+/** Writes today's local date as plain text; a failed write is left for the next start. */
+export async function stampToday(): Promise<void> {
+  await platform.storage.setItem(dateStoredKey, today()).catch(() => {});
+}
+
+/** A value set aside as unreadable, from a queue or a list: kept for the device report. */
+const isSetAside = (key: string) =>
+  [...unsentRecordKeys, ...setAsideListKeys].some((base) => isMovedAside(base, key));
+
+/**
+ * Records waiting for transmission, in any part of their queue, values set
+ * aside, and while any of those is kept, which of them the driver was told about.
+ */
+function keptOverNight(key: string, keys: readonly string[]): boolean {
+  if (unsentRecordKeys.some((lane) => belongsToLane(lane, key)) || isSetAside(key)) return true;
+  return key === setAsideToldKey && keys.some(isSetAside);
+}
+
+/**
+ * Removes yesterday's keys; true when every removal went through. The date is
+ * left alone, so that a purge that did not finish is done again at the next start.
+ */
+export async function clearYesterday(): Promise<boolean> {
+  const store = platform.storage;
+  let keys: string[];
+  try {
+    keys = await store.getAllKeys();
+  } catch {
+    return false;
+  }
+  let complete = true;
+  for (const key of keys) {
+    if (key === dateStoredKey || keptOverNight(key, keys)) continue;
+    try {
+      await store.removeItem(key);
+    } catch {
+      complete = false;
+    }
+  }
+  return complete;
+}
+
+/** Runs `work` under the lock of every queue, so no capture or transmission runs meanwhile. */
+function underEveryQueueLock<T>(work: () => Promise<T>): Promise<T> {
+  // Always in the order the queues were defined, so two such callers cannot deadlock.
+  const locks = [...new Set([podPsOutbox.lock, ...outboxQueues().map((queue) => queue.lock)])];
+  return locks.reduceRight<() => Promise<T>>((inner, lock) => () => lock(inner), work)();
+}
+
+/**
+ * Clears the whole store, records still waiting included, then writes today's
+ * date, so the next start does not purge again. Rejects with the store's error
+ * when the clearing fails; the date is then not written.
+ */
+export function clearEverythingAndStampToday(): Promise<void> {
+  return underEveryQueueLock(async () => {
+    await platform.storage.clear();
+    await stampToday();
+  });
+}
