@@ -1,7 +1,13 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:18780/';
 export const SIM_URL = process.env.E2E_SIM_URL ?? 'http://127.0.0.1:18787/';
@@ -35,7 +41,10 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
 }
 
 /** A phone-sized context whose requests may reach loopback only. */
-export async function phoneContext(browser: Browser, options: BrowserContextOptions = {}): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, ...options });
   await context.route(
     (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
@@ -75,7 +84,11 @@ export async function signIn(page: Page, user = DEMO): Promise<void> {
 }
 
 /** Polls until the value satisfies the predicate (or 15 s pass) and returns the last value. */
-export async function eventually<T>(read: () => Promise<T>, ok: (value: T) => boolean, timeoutMs = 15000): Promise<T> {
+export async function eventually<T>(
+  read: () => Promise<T>,
+  ok: (value: T) => boolean,
+  timeoutMs = 15000,
+): Promise<T> {
   const end = Date.now() + timeoutMs;
   let value = await read();
   while (!ok(value) && Date.now() < end) {
@@ -101,3 +114,32 @@ export async function launchWithBarcodeCamera(inside: string, above: string): Pr
     `--use-file-for-fake-video-capture=${video}`,
   ]);
 }
+
+/** What the web build's test hooks put on window (builds made with MOVRA_TEST_HOOKS=1). */
+export interface MovraTestWindow {
+  __movraTest: {
+    results: unknown[];
+    openCamera(mode: 'barcode' | 'camera'): void;
+    openRoute(name: string, params?: object): void;
+    storage: {
+      setItem(key: string, value: string): Promise<void>;
+      getItem(key: string): Promise<string | null>;
+    };
+  };
+}
+
+/** The stored text under `key` in the page's store. */
+export const storedValue = (page: Page, key: string) =>
+  page.evaluate((k) => (window as unknown as MovraTestWindow).__movraTest.storage.getItem(k), key);
+
+/** Writes `value` under `key` in the page's store. */
+export const storeValue = (page: Page, key: string, value: string) =>
+  // No destructuring in page functions: the test transform would turn it into a helper the page lacks.
+  page.evaluate(
+    (entry) => (window as unknown as MovraTestWindow).__movraTest.storage.setItem(entry.key, entry.value),
+    { key, value },
+  );
+
+/** The simulator's logged requests whose path (without its query) ends with `suffix`. */
+export const requestsTo = async (suffix: string) =>
+  (await simLog()).filter((r) => r.path.split('?')[0].endsWith(suffix));

@@ -1,13 +1,17 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { DEMO, eventually, launch, phoneContext, signIn, sim, simLog, WEB_URL } from './browser';
-
-interface TestWindow {
-  __movraTest: {
-    openRoute(name: string, params?: object): void;
-    storage: { getItem(key: string): Promise<string | null> };
-  };
-}
+import {
+  DEMO,
+  eventually,
+  launch,
+  phoneContext,
+  requestsTo,
+  signIn,
+  sim,
+  storedValue,
+  WEB_URL,
+  type MovraTestWindow,
+} from './browser';
 
 const FILE_NAME = /^LOG at \d{2}-[A-Z][a-z]{2}-\d{4} \d{6} [AP]M-KUL-DRV1001\.txt$/;
 const NO_INTERNET = 'No internet connection. Please check your network connection and try again';
@@ -36,10 +40,7 @@ beforeEach(async () => {
 afterEach(() => context.close());
 
 const dialog = () => page.getByTestId('alert-dialog');
-const requests = async (suffix: string) =>
-  (await simLog()).filter((r) => r.path.split('?')[0].endsWith(suffix));
-const stored = (key: string) =>
-  page.evaluate((k) => (window as unknown as TestWindow).__movraTest.storage.getItem(k), key);
+const stored = (key: string) => storedValue(page, key);
 
 async function home(): Promise<void> {
   await signIn(page);
@@ -54,7 +55,7 @@ async function openReport(): Promise<void> {
     await button.waitFor({ timeout: 5000 });
     await button.click();
   } catch {
-    await page.evaluate(() => (window as unknown as TestWindow).__movraTest.openRoute('Report'));
+    await page.evaluate(() => (window as unknown as MovraTestWindow).__movraTest.openRoute('Report'));
   }
   await page.getByTestId('report-main-issue').waitFor();
 }
@@ -139,7 +140,7 @@ test('logout online: the token is removed at the server, the user is forgotten, 
   await page.getByPlaceholder('Driver ID').waitFor();
   expect(await stored('@user_data')).toBe('');
   const removal = await eventually(
-    () => requests('login_token'),
+    () => requestsTo('login_token'),
     (r) => r.some((x) => JSON.parse(x.body).functionstr === 'Remove'),
   );
   expect(removal.map((r) => JSON.parse(r.body))).toContainEqual(

@@ -1,16 +1,21 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { today } from '../src/utils/time';
-import { DEMO, eventually, launch, phoneContext, signIn, sim, simLog, WEB_URL } from './browser';
+import {
+  DEMO,
+  eventually,
+  launch,
+  phoneContext,
+  requestsTo,
+  signIn,
+  sim,
+  storedValue,
+  storeValue,
+  WEB_URL,
+} from './browser';
 
 // Settings on the web build: the permission list, the push resync, and the two maintenance actions.
 const SYNC = 'api/Mobile/syncdata';
-
-interface TestWindow {
-  __movraTest: {
-    storage: { setItem(k: string, v: string): Promise<void>; getItem(k: string): Promise<string | null> };
-  };
-}
 
 let browser: Browser;
 let context: BrowserContext;
@@ -34,16 +39,8 @@ beforeEach(async () => {
 afterEach(() => context.close());
 
 const dialog = () => page.getByTestId('alert-dialog');
-const requests = async (suffix: string) =>
-  (await simLog()).filter((r) => r.path.split('?')[0].endsWith(suffix));
-const stored = (key: string) =>
-  page.evaluate((k) => (window as unknown as TestWindow).__movraTest.storage.getItem(k), key);
-const store = (key: string, value: string) =>
-  // No destructuring in page functions: the test transform would turn it into a helper the page lacks.
-  page.evaluate(
-    (entry) => (window as unknown as TestWindow).__movraTest.storage.setItem(entry.key, entry.value),
-    { key, value },
-  );
+const stored = (key: string) => storedValue(page, key);
+const store = (key: string, value: string) => storeValue(page, key, value);
 
 async function pressInDialog(text: string | RegExp, button: string): Promise<void> {
   await dialog().getByText(text).waitFor();
@@ -83,7 +80,7 @@ test('the permission list, the token, the resync, the settings bar and both info
 
   // Sign-in registered the token once already; the resync sends one more "Add".
   const addsOf = async () =>
-    (await requests('login_token')).map((r) => JSON.parse(r.body)).filter((b) => b.functionstr === 'Add');
+    (await requestsTo('login_token')).map((r) => JSON.parse(r.body)).filter((b) => b.functionstr === 'Add');
   const before = (await addsOf()).length;
   await page.getByTestId('settings-resync').click();
   await pressInDialog('Resync done. Click Ok to continue', 'Ok');
@@ -152,13 +149,13 @@ test('the full reset sends what waits, asks about what the server refused, and e
   await sim('fault', { match: SYNC, kind: 'status', status: 500 });
   await openSettings();
   await store('@pod_offline', '[{"Id":1,"Awbnum":"A1"}]');
-  const before = (await requests('syncdata')).length;
+  const before = (await requestsTo('syncdata')).length;
 
   await page.getByTestId('settings-reset').click();
   await pressInDialog(/^Confirmation to clear all data\./, 'Proceed');
   await pressInDialog('1 POD record has not been sent yet. Resetting removes it for good.', 'Proceed');
   await page.getByPlaceholder('Driver ID').waitFor();
-  expect((await requests('syncdata')).length).toBeGreaterThan(before);
+  expect((await requestsTo('syncdata')).length).toBeGreaterThan(before);
   expect(await stored('@user_data')).toBeNull();
   expect(await stored('@pod_offline')).toBeNull();
   expect(await stored('@date_stored_key')).toBe(today());
@@ -170,7 +167,7 @@ test('the full reset sends what waits, asks about what the server refused, and e
     ),
   ).not.toBeNull();
   // No unregistration at a reset.
-  expect((await requests('login_token')).filter((r) => JSON.parse(r.body).functionstr === 'Remove')).toEqual(
-    [],
-  );
+  expect(
+    (await requestsTo('login_token')).filter((r) => JSON.parse(r.body).functionstr === 'Remove'),
+  ).toEqual([]);
 });
