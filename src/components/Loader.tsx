@@ -15,7 +15,17 @@ export function Loader({ visible }: { visible: boolean }) {
   );
 }
 
+/** What a screen shows while its code is still loading: a spinner on the plain background. */
+export function LoadingPage() {
+  return (
+    <View style={styles.page}>
+      <ActivityIndicator size="large" color={colors.primary} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.light },
   backdrop: { flex: 1, backgroundColor: colors.backdrop, alignItems: 'center', justifyContent: 'center' },
   box: { backgroundColor: colors.light, borderRadius: 10, padding: 25 },
 });

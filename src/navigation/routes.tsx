@@ -3,9 +3,8 @@
 // from here. Route names are also what a push notification's redirect_to names,
 // so they are spelled exactly as the servers send them.
 import { lazy, Suspense, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { colors } from '../components/theme';
+import { LoadingPage } from '../components/Loader';
 import { ScreenProvider } from './screen';
 
 export type CameraSender = (result: string | boolean) => void;
@@ -118,13 +117,7 @@ function lazyScreen(load: Loader): ComponentType<object> {
     const { navigation, route } = props as StackScreenProps;
     return (
       <ScreenProvider navigation={navigation} route={route}>
-        <Suspense
-          fallback={
-            <View style={styles.loading}>
-              <ActivityIndicator size="large" color={colors.primary} />
-            </View>
-          }
-        >
+        <Suspense fallback={<LoadingPage />}>
           <Screen />
         </Suspense>
       </ScreenProvider>
@@ -159,6 +152,3 @@ export function preloadHomeRoutes(): void {
     route.screen?.load().catch(() => {});
 }
 
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.light },
-});

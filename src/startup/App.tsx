@@ -1,5 +1,5 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Toast, { type ToastConfig } from 'react-native-toast-message';
 
@@ -10,6 +10,7 @@ import { installConnectivityWatcher } from './connectivityWatcher';
 import { appFonts } from './fonts';
 import { dropPendingNavigation } from '../navigation/NavigationService';
 import { setRootSwitcher, type RootChild } from '../navigation/rootSwitch';
+import { LoadingPage } from '../components/Loader';
 import { colors } from '../components/theme';
 
 const HomeRoot = lazy(() => import('./HomeRoot'));
@@ -29,14 +30,6 @@ const toastConfig: ToastConfig = {
   ),
 };
 
-function Loading() {
-  return (
-    <View style={styles.loading}>
-      <ActivityIndicator size="large" color={colors.primary} />
-    </View>
-  );
-}
-
 /** The switch: exactly one of the gate, sign-in and Home, without history between them. */
 function RootSwitch() {
   const [child, setChild] = useState<RootChild>('Auth');
@@ -47,7 +40,7 @@ function RootSwitch() {
   if (child === 'Auth') return <AuthGate />;
   if (child === 'Login') return <LoginScreen />;
   return (
-    <Suspense fallback={<Loading />}>
+    <Suspense fallback={<LoadingPage />}>
       <HomeRoot />
     </Suspense>
   );
@@ -81,7 +74,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.light,
     overflow: Platform.OS === 'web' ? ('clip' as ViewStyle['overflow']) : 'hidden',
   },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.light },
   snackbar: {
     alignSelf: 'stretch',
     marginHorizontal: 10,
