@@ -3,10 +3,12 @@ import type { FileService, SavedFile } from './types';
 export interface FakeFiles extends FileService {
   /** The directory the fake writes to. */
   readonly directory: string;
-  /** Every file written, by path, with its latest text. */
+  /** Every text file written, by path, with its latest text. */
   stored(): Map<string, string>;
-  /** Every share, oldest first. */
-  shares: { file: SavedFile; title: string }[];
+  /** Every file written as bytes, by path, with a copy of its latest bytes. */
+  storedBytes(): Map<string, Uint8Array>;
+  /** Every share, oldest first (`mimeType` as the caller gave it, absent for the default). */
+  shares: { file: SavedFile; title: string; mimeType?: string }[];
   /** From now on writes (or shares) fail with this message; null makes them work again. */
   failWrites(message: string | null): void;
   failShares(message: string | null): void;
@@ -14,23 +16,31 @@ export interface FakeFiles extends FileService {
 
 export function createFakeFiles(directory = '/fake/documents'): FakeFiles {
   const stored = new Map<string, string>();
+  const storedBytes = new Map<string, Uint8Array>();
   let writeFailure: string | null = null;
   let shareFailure: string | null = null;
+  // One file per path, whichever way it was written; a failed write leaves none.
+  function write(name: string, put: (path: string) => void): SavedFile {
+    const path = directory + name;
+    stored.delete(path);
+    storedBytes.delete(path);
+    if (writeFailure !== null) throw new Error(writeFailure);
+    put(path);
+    return { path, address: 'file://' + path };
+  }
   const fake: FakeFiles = {
     directory,
     stored: () => new Map(stored),
+    storedBytes: () => new Map([...storedBytes].map(([path, bytes]) => [path, new Uint8Array(bytes)])),
     shares: [],
     async writeReport(name, text) {
-      const path = directory + name;
-      if (writeFailure !== null) {
-        stored.delete(path);
-        throw new Error(writeFailure);
-      }
-      stored.set(path, text);
-      return { path, address: 'file://' + path };
+      return write(name, (path) => stored.set(path, text));
     },
-    async share(file, title) {
-      fake.shares.push({ file, title });
+    async writeDocument(name, bytes) {
+      return write(name, (path) => storedBytes.set(path, new Uint8Array(bytes)));
+    },
+    async share(file, title, mimeType) {
+      fake.shares.push(mimeType === undefined ? { file, title } : { file, title, mimeType });
       if (shareFailure !== null) throw new Error(shareFailure);
     },
     failWrites(message) {

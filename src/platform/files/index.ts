@@ -17,34 +17,49 @@ interface NativeFile {
   readonly uri: string;
   readonly exists: boolean;
   create(): void;
-  write(text: string): void;
+  // Replaces the content: bytes as they are, text as UTF-8.
+  write(content: string | Uint8Array): void;
   delete(): void;
 }
 
+// iOS picks the apps it offers by type identifier, Android by mime type.
+const typeIdentifiers: Record<string, string> = {
+  'text/plain': 'public.plain-text',
+  'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet':
+    'org.openxmlformats.spreadsheetml.sheet',
+};
+
 const pathOf = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, ''));
+
+function writeFile(directory: Directory, name: string, content: string | Uint8Array): SavedFile {
+  const file = new File(directory, name.replace(/^\/+/, '')) as unknown as NativeFile;
+  try {
+    if (!file.exists) file.create();
+    file.write(content);
+  } catch (error) {
+    try {
+      if (file.exists) file.delete();
+    } catch {
+      // Nothing more to do: the write's own failure is what the user sees.
+    }
+    throw error instanceof Error ? error : new Error(String(error));
+  }
+  return { path: pathOf(file.uri), address: file.uri };
+}
 
 export const files = {
   async writeReport(name, text) {
-    const file = new File(reportDirectory(), name.replace(/^\/+/, '')) as unknown as NativeFile;
-    try {
-      if (!file.exists) file.create();
-      file.write(text);
-    } catch (error) {
-      try {
-        if (file.exists) file.delete();
-      } catch {
-        // Nothing more to do: the write's own failure is what the user sees.
-      }
-      throw error instanceof Error ? error : new Error(String(error));
-    }
-    return { path: pathOf(file.uri), address: file.uri } satisfies SavedFile;
+    return writeFile(reportDirectory(), name, text);
   },
-  async share(file, title) {
+  async writeDocument(name, bytes) {
+    return writeFile(Paths.document, name, bytes);
+  },
+  async share(file, title, mimeType = 'text/plain') {
     // Closing the sheet without a target resolves normally.
     await Sharing.shareAsync(file.address, {
       dialogTitle: title,
-      mimeType: 'text/plain',
-      UTI: 'public.plain-text',
+      mimeType,
+      UTI: typeIdentifiers[mimeType],
     });
   },
 } satisfies FileService;

@@ -1,11 +1,12 @@
 import type { FileService, SavedFile } from './types';
 
 // A browser cannot write a file where the user would find it later without a
-// prompt, so "saving" keeps the text for this tab under a virtual directory;
+// prompt, so "saving" keeps the content for this tab under a virtual directory;
 // sharing hands it to the Web Share API or downloads it.
 export const WEB_REPORT_DIRECTORY = '/movra';
 
-const kept = new Map<string, string>();
+// Bytes are kept as a copy, so a caller reusing its buffer cannot change the file.
+const kept = new Map<string, string | Uint8Array<ArrayBuffer>>();
 
 interface ShareCapable {
   share?: (data: { title?: string; files?: globalThis.File[] }) => Promise<void>;
@@ -25,20 +26,29 @@ function download(blob: Blob, fileName: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
+function keep(name: string, content: string | Uint8Array<ArrayBuffer>): SavedFile {
+  const path = WEB_REPORT_DIRECTORY + name;
+  kept.set(path, content);
+  return { path, address: 'file://' + path };
+}
+
 export const files = {
   async writeReport(name, text) {
-    const path = WEB_REPORT_DIRECTORY + name;
-    kept.set(path, text);
-    return { path, address: 'file://' + path } satisfies SavedFile;
+    return keep(name, text);
   },
-  async share(file, title) {
-    const text = kept.get(file.path);
-    if (text === undefined) throw new Error('The file is no longer there');
+  async writeDocument(name, bytes) {
+    return keep(name, new Uint8Array(bytes));
+  },
+  async share(file, title, mimeType = 'text/plain') {
+    const content = kept.get(file.path);
+    if (content === undefined) throw new Error('The file is no longer there');
     const fileName = file.path.slice(file.path.lastIndexOf('/') + 1);
-    const blob = new Blob([text], { type: 'text/plain;charset=utf-8' });
+    const blob = new Blob([content], {
+      type: mimeType === 'text/plain' ? 'text/plain;charset=utf-8' : mimeType,
+    });
     const nav = globalThis.navigator as (Navigator & ShareCapable) | undefined;
     if (nav?.share && nav.canShare && typeof globalThis.File === 'function') {
-      const shared = new globalThis.File([blob], fileName, { type: 'text/plain' });
+      const shared = new globalThis.File([blob], fileName, { type: mimeType });
       if (nav.canShare({ files: [shared] })) {
         try {
           await nav.share({ title, files: [shared] });

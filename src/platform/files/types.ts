@@ -15,9 +15,17 @@ export interface FileService {
    */
   writeReport(name: string, text: string): Promise<SavedFile>;
   /**
-   * Offers a written file to the share sheet (on the web: the Web Share API
-   * when the browser has it, else a download named after the file). Closing
-   * the sheet without a choice resolves; other failures reject.
+   * Writes `bytes` unchanged as the file `name` (which begins with "/") in the
+   * app's document directory on both phones (on the web: the tab's memory),
+   * created or replaced. Rejects with the platform's message; a failed write
+   * leaves no file.
    */
-  share(file: SavedFile, title: string): Promise<void>;
+  writeDocument(name: string, bytes: Uint8Array): Promise<SavedFile>;
+  /**
+   * Offers a written file to the share sheet as `mimeType` (default
+   * "text/plain"); on the web: the Web Share API when the browser has it and
+   * takes the file, else a download named after the file. Closing the sheet
+   * without a choice resolves; other failures reject.
+   */
+  share(file: SavedFile, title: string, mimeType?: string): Promise<void>;
 }

@@ -83,3 +83,32 @@ test('sharing a file that was never written rejects', async () => {
     files.share({ path: '/movra/none.txt', address: 'file:///movra/none.txt' }, 'Share file'),
   ).rejects.toThrow('The file is no longer there');
 });
+
+describe('bytes shared with a mime type', () => {
+  const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+  const BOOK = '/PUCHECHIN05032024-010509.xlsx';
+
+  test('are kept unchanged (a later change to the caller’s array does not reach them) and downloaded as that type', async () => {
+    jest.useFakeTimers();
+    stubBrowser();
+    const bytes = new Uint8Array([0x50, 0x4b, 0x03, 0x04, 0xff, 0x00]);
+    const saved = await files.writeDocument(BOOK, bytes);
+    expect(saved.path).toBe(WEB_REPORT_DIRECTORY + BOOK);
+    bytes[0] = 0;
+    await files.share(saved, 'Share file', XLSX);
+    expect(clicked).toEqual([{ href: 'blob:0', download: BOOK.slice(1) }]);
+    const blob = blobs.get('blob:0')!;
+    expect(blob.type).toBe(XLSX);
+    expect([...new Uint8Array(await blob.arrayBuffer())]).toEqual([0x50, 0x4b, 0x03, 0x04, 0xff, 0x00]);
+  });
+
+  test('go to the Web Share API as a file of that type', async () => {
+    const share = jest.fn(async (_data: { files?: File[] }) => {});
+    stubBrowser(share);
+    await files.share(await files.writeDocument(BOOK, new Uint8Array([1, 2, 3])), 'Share file', XLSX);
+    const shared = share.mock.calls[0][0].files![0];
+    expect([shared.name, shared.type]).toEqual([BOOK.slice(1), XLSX]);
+    expect([...new Uint8Array(await shared.arrayBuffer())]).toEqual([1, 2, 3]);
+    expect(clicked).toEqual([]);
+  });
+});
