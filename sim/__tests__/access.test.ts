@@ -61,6 +61,13 @@ const TOKEN_CASES: {
     accepted: (_r, b) => expect(b).toMatchObject({ code: 200 }),
     refused: (_r, b) => expect(b).toMatchObject({ status: 'Failed', code: 401 }),
   },
+  {
+    name: 'getpostcodefrmstncode',
+    token: settings.postcodeToken,
+    send: (Token) => h.post('/mobile/api/PostCodeFinder/getpostcodefrmstncode', { Token, StnCode: 'KUL' }),
+    accepted: (r, b) => (expect(r.status).toBe(200), expect(b).toContainEqual(expect.objectContaining({ StnCode: '55100' }))),
+    refused: (r) => expect(r.status).toBe(401),
+  },
   ...['Notice', 'OP', 'OPInterval', 'CopStation'].map((fn) => ({
     name: fn,
     token: settings.miscToken,

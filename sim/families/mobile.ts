@@ -1,6 +1,8 @@
-// The operator's mobile API: version check, runsheet and its outcomes, AWB validation.
+// The operator's mobile API: version check, runsheet and its outcomes, AWB validation,
+// the postcodes of a station.
 import { localStamp, monthCounts, runsheetOf, todayCounts } from '../delivery';
 import { bodyRecord, json, sameId, str, text } from '../http';
+import { entriesForStation } from '../postcodes';
 import { lineFromAllocated } from '../seed';
 import { findUser, type StoredRecord } from '../state';
 import type { Family, SimContext, SimRequest } from '../types';
@@ -120,6 +122,24 @@ function isValidAwb(req: SimRequest, ctx: SimContext) {
   return json({ StatusCode: 200, Remarks: 'Valid AWB' });
 }
 
+/**
+ * The postcodes a station serves, one record per town: the service puts each
+ * postcode in a member named StnCode, and a postcode with several towns comes
+ * once for each. An unknown station has no records.
+ */
+function postcodesOfStation(req: SimRequest, ctx: SimContext) {
+  const body = bodyRecord(req);
+  if (str(body, 'Token') !== ctx.settings.postcodeToken)
+    return json({ Message: 'Authorization has been denied for this request.' }, 401);
+  return json(
+    entriesForStation(str(body, 'StnCode')).map((e) => ({
+      StnCode: e.postcode,
+      Area: e.town || e.city,
+      State: e.state,
+    })),
+  );
+}
+
 export const mobile: Family = {
   prefix: '/mobile/',
   routes: [
@@ -132,5 +152,6 @@ export const mobile: Family = {
     { method: 'POST', path: 'api/Mobile/getpodpscount', handle: podPsCount },
     { method: 'POST', path: 'api/Mobile/getmonthlypodpscount', handle: monthlyPodPsCount },
     { method: 'POST', path: 'api/Allocation/isvalidawb', handle: isValidAwb },
+    { method: 'POST', path: 'api/PostCodeFinder/getpostcodefrmstncode', handle: postcodesOfStation },
   ],
 };

@@ -16,6 +16,7 @@ const glyphMap = {
   'check-all': 0xf012d,
   'check-bold': 0xf0e1e,
   'check-circle': 0xf05e0,
+  'checkbox-blank-circle-outline': 0xf0130,
   'checkbox-blank-outline': 0xf0131,
   'checkbox-marked': 0xf0132,
   'chevron-down': 0xf0140,

@@ -42,7 +42,9 @@ const delivery = () => import('../screens/delivery/DeliveryScreens');
 
 export const homeRouteTable = {
   Home: route('Home', 'none', () => import('../screens/home/HomeScreen').then((m) => m.default)),
-  Postcode: planned(),
+  Postcode: route('Postcode Finder', 'standard', () =>
+    import('../screens/postcode/PostcodeScreen').then((m) => m.default),
+  ),
   Track: planned(),
   NetworkTrack: planned(),
   Camera: route<{ id: 0; mode: 'barcode' | 'camera'; sender: CameraSender; event?: 'movraTakePhoto' }>(

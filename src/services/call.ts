@@ -14,7 +14,14 @@ import {
 
 /** The settings holding the base address of each service family. */
 export type BaseSetting =
-  'loginUrl' | 'mainUrl' | 'miscApiUrl' | 'distanceUrl' | 'webUrl' | 'pushUrl' | 'pushImportUrl';
+  | 'loginUrl'
+  | 'mainUrl'
+  | 'postcodeUrl'
+  | 'miscApiUrl'
+  | 'distanceUrl'
+  | 'webUrl'
+  | 'pushUrl'
+  | 'pushImportUrl';
 
 /**
  * What becomes of a request that fails. queued: its records stay on the phone

@@ -128,6 +128,18 @@ export interface AwbPhoto {
 
 export type PhotoOutcome = { kind: 'uploaded' } | { kind: 'refused'; message: string };
 
+/** One place a postcode belongs to; a locality the service leaves out is the empty text. */
+export interface PostcodeMatch {
+  town: string;
+  city: string;
+  state: string;
+  stationCode: string;
+}
+
+/** The postcode service answers a list of matches, or an object with code 400 saying why not. */
+export type PostcodeLookup =
+  { kind: 'matches'; matches: PostcodeMatch[] } | { kind: 'refused'; text: string };
+
 // ---- decoders that need more than a line ----
 
 function decodeCounts(body: unknown): Decoded<PodPsCounts> {
@@ -208,6 +220,46 @@ function decodeApnsImport(body: unknown): Decoded<{ token: string }> {
   const first = recordOf(Array.isArray(results) ? results[0] : undefined);
   if (first?.status !== 'OK' || typeof first.registration_token !== 'string') return undecodable;
   return decoded({ token: first.registration_token });
+}
+
+/** A text as the service wrote it: a number reads as its digits, absent as the empty text. */
+function optionalText(value: unknown): string | null {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : null;
+}
+
+function decodePostcodeLookup(body: unknown): Decoded<PostcodeLookup> {
+  const refusal = recordOf(body);
+  if (refusal) {
+    if (refusal.code !== 400 && refusal.code !== '400') return undecodable;
+    return decoded({ kind: 'refused', text: shown(refusal.text) });
+  }
+  if (!Array.isArray(body)) return undecodable;
+  const matches: PostcodeMatch[] = [];
+  for (const entry of body) {
+    const record = recordOf(entry);
+    if (!record) return undecodable;
+    const town = optionalText(record.town);
+    const city = optionalText(record.city);
+    const state = optionalText(record.state);
+    const stationCode = record.stationCode;
+    if (town === null || city === null || state === null) return undecodable;
+    if (typeof stationCode !== 'string' && typeof stationCode !== 'number') return undecodable;
+    matches.push({ town, city, state, stationCode: String(stationCode) });
+  }
+  return decoded({ kind: 'matches', matches });
+}
+
+/** Every record's StnCode, in order and with repeats: the only member read. */
+function decodeStationRecords(body: unknown): Decoded<string[]> {
+  if (!Array.isArray(body)) return undecodable;
+  const values: string[] = [];
+  for (const entry of body) {
+    const value = recordOf(entry)?.StnCode;
+    if (typeof value !== 'string' && typeof value !== 'number') return undecodable;
+    values.push(String(value));
+  }
+  return decoded(values);
 }
 
 // ---- the table ----
@@ -300,6 +352,26 @@ export const operations = {
       IsPickupCheckin: r.IsPickupCheckin,
     }),
     decode: decodeAwbVerdict,
+  }),
+
+  /** The postcode text as typed; the setting is the whole endpoint. */
+  postcodeFinder: define<string, PostcodeLookup>({
+    base: 'postcodeUrl',
+    method: 'POST',
+    path: '',
+    pattern: 'online-only',
+    body: (postcode) => ({ postcode }),
+    decode: decodePostcodeLookup,
+  }),
+
+  /** The station code as typed. */
+  stationFinder: define<string, string[]>({
+    base: 'mainUrl',
+    method: 'POST',
+    path: 'api/PostCodeFinder/getpostcodefrmstncode',
+    pattern: 'online-only',
+    body: (stnCode) => ({ Token: settings.postcodeToken, StnCode: stnCode }),
+    decode: decodeStationRecords,
   }),
 
   notice: define<void, Notice>({

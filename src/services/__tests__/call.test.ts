@@ -117,6 +117,13 @@ describe('the wire', () => {
       'POST /mobile/api/Allocation/isvalidawb',
       () => ({ Token: settings.allocationToken, AWBNumber: 'abc 123', IsPickupCheckin: false }),
     ],
+    ['postcodeFinder', () => call(operations.postcodeFinder, '53300'), 'POST /postcode/postcode_finder.php', () => ({ postcode: '53300' })],
+    [
+      'stationFinder',
+      () => call(operations.stationFinder, 'KUL'),
+      'POST /mobile/api/PostCodeFinder/getpostcodefrmstncode',
+      () => ({ Token: settings.postcodeToken, StnCode: 'KUL' }),
+    ],
     ['notice', () => call(operations.notice), 'POST /ops/api/Tarvik/MobileAPI/Notice', () => ({ access_token: settings.miscToken })],
     ['serverTime', () => call(operations.serverTime), 'POST /ops/api/Tarvik/MobileAPI/OP', () => ({ access_token: settings.miscToken })],
     ['intervals', () => call(operations.intervals), 'POST /ops/api/Tarvik/MobileAPI/OPInterval', () => ({ access_token: settings.miscToken })],

@@ -61,6 +61,23 @@ test.each<[OperationName, string, ApiReply, unknown]>([
   ['isValidAwb', 'a list says not valid', json([{ StatusCode: 200 }]), ok({ valid: false, remarks: '' })],
   ['isValidAwb', 'not JSON says not valid', HTML, ok({ valid: false, remarks: '' })],
 
+  ['postcodeFinder', 'matches, a missing or null locality as the empty text, numbers as their digits', json([{ town: 'Setapak', city: 'Kuala Lumpur', state: 'Kuala Lumpur', stationCode: 'KUL' }, { town: null, city: 'Shah Alam', state: 10, stationCode: 'WHR' }]), ok({ kind: 'matches', matches: [{ town: 'Setapak', city: 'Kuala Lumpur', state: 'Kuala Lumpur', stationCode: 'KUL' }, { town: '', city: 'Shah Alam', state: '10', stationCode: 'WHR' }] })],
+  ['postcodeFinder', 'an empty list', json([]), ok({ kind: 'matches', matches: [] })],
+  ['postcodeFinder', 'code 400 is a refusal with its text', json({ code: 400, text: 'Postcode 99999 is not in our coverage area' }), ok({ kind: 'refused', text: 'Postcode 99999 is not in our coverage area' })],
+  ['postcodeFinder', 'code "400" without a text', json({ code: '400' }), ok({ kind: 'refused', text: '' })],
+  ['postcodeFinder', 'an object with another code', json({ code: 200, text: 'ok' }), BAD],
+  ['postcodeFinder', 'a match without a station', json([{ town: 'Setapak', city: 'Kuala Lumpur', state: 'Kuala Lumpur' }]), BAD],
+  ['postcodeFinder', 'a locality that is a record', json([{ town: { name: 'Setapak' }, stationCode: 'KUL' }]), BAD],
+  ['postcodeFinder', 'an element that is not a record', json(['KUL']), BAD],
+  ['postcodeFinder', 'not JSON', HTML, BAD],
+
+  ['stationFinder', 'every StnCode in order, repeats kept', json([{ StnCode: '53300', Area: 'Setapak' }, { StnCode: '53300' }, { StnCode: 50000 }]), ok(['53300', '53300', '50000'])],
+  ['stationFinder', 'an empty list', json([]), ok([])],
+  ['stationFinder', 'a record without StnCode', json([{ StnCode: '53300' }, { PostCode: '50000' }]), BAD],
+  ['stationFinder', 'a record instead of a list', json({ StnCode: '53300' }), BAD],
+  ['stationFinder', 'an element that is not a record', json([null]), BAD],
+  ['stationFinder', 'not JSON', HTML, BAD],
+
   ['notice', 'both texts', json({ notice_messageEN: 'Hi', notice_messageMY: 'Hai' }), ok({ notice_messageEN: 'Hi', notice_messageMY: 'Hai' })],
   ['notice', 'a text of another type is dropped', json({ notice_messageEN: 5, notice_messageMY: 'Hai' }), ok({ notice_messageMY: 'Hai' })],
   ['notice', 'not JSON is a notice without texts', HTML, ok({})],

@@ -1,0 +1,79 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { DEMO, launch, phoneContext, requestsTo, sim, signIn, WEB_URL } from './browser';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(() => browser.close());
+
+beforeEach(async () => {
+  await sim('reset', {});
+  context = await phoneContext(browser);
+  page = await context.newPage();
+  await page.goto(WEB_URL);
+  await page.getByPlaceholder('Driver ID').waitFor();
+  await signIn(page);
+  await page.getByTestId('home-driver').getByText(DEMO.id).waitFor();
+  await page.getByTestId('tile-postcode').click();
+  await page.getByPlaceholder('Postcode (Digits only)').waitFor();
+});
+afterEach(() => context.close());
+
+const dialog = () => page.getByTestId('alert-dialog');
+const rowTexts = (id: string) => page.getByTestId(id).allInnerTexts();
+
+test('a postcode names its stations; a station lists its postcodes once each; each mode keeps its list', async () => {
+  await expect(page.getByText('Input postcode to continue').isVisible()).resolves.toBe(true);
+  await page.getByPlaceholder('Postcode (Digits only)').fill('53300');
+  await page.getByTestId('postcode-search').click();
+  await page.getByText('Wangsa Maju').waitFor();
+  const matches = await rowTexts('postcode-row');
+  expect(matches).toHaveLength(2);
+  expect(matches[0]).toMatch(/Setapak[\s\S]*KUL[\s\S]*53300/);
+  await expect(page.getByPlaceholder('Postcode (Digits only)').inputValue()).resolves.toBe('');
+  const [lookup] = await requestsTo('postcode_finder.php');
+  expect(lookup.body).toBe('{"postcode":"53300"}');
+
+  await page.getByTestId('mode-station').click();
+  await page.getByText('Input station code to continue').waitFor();
+  // Typed in lower case, the field shows and sends upper case.
+  await page.getByTestId('station-input').fill('whr');
+  await expect(page.getByTestId('station-input').inputValue()).resolves.toBe('WHR');
+  await page.getByTestId('postcode-search').click();
+  await page.getByText('41200').waitFor();
+  const postcodes = await rowTexts('station-row');
+  expect(postcodes.map((t) => t.split(/\s+/)[0])).toEqual([
+    '40000',
+    '40100',
+    '40150',
+    '40170',
+    '41050',
+    '41200',
+  ]);
+  expect(postcodes.every((t) => /WHR\s*$/.test(t))).toBe(true);
+  const [byStation] = await requestsTo('getpostcodefrmstncode');
+  expect(Object.keys(JSON.parse(byStation.body))).toEqual(['Token', 'StnCode']);
+  expect(JSON.parse(byStation.body).StnCode).toBe('WHR');
+
+  await page.getByTestId('mode-postcode').click();
+  await page.getByText('Wangsa Maju').waitFor();
+  await page.getByTestId('mode-station').click();
+  await page.getByText('41200').waitFor();
+  await expect(page.getByTestId('station-input').inputValue()).resolves.toBe('');
+  expect(await dialog().count()).toBe(0);
+});
+
+test('a postcode the service refuses shows its reason and leaves the prompt', async () => {
+  await page.getByPlaceholder('Postcode (Digits only)').fill('99999');
+  await page.getByTestId('postcode-search').click();
+  await dialog().getByText('Note: Postcode 99999 is not in our coverage area').waitFor();
+  await expect(dialog().getByTestId('alert-title').innerText()).resolves.toBe('Oops');
+  await dialog().getByRole('button', { name: 'Ok' }).click();
+  await dialog().waitFor({ state: 'detached' });
+  await expect(page.getByText('Input postcode to continue').isVisible()).resolves.toBe(true);
+});

@@ -1,0 +1,247 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AreaView } from '../../components/AreaView';
+import { ErrorAlert } from '../../components/ErrorAlert';
+import { KeyboardView } from '../../components/KeyboardView';
+import { EmptyList } from '../../components/ListParts';
+import { Loader } from '../../components/Loader';
+import { RedButton } from '../../components/RedButton';
+import { ScaledIcon } from '../../components/ScaledIcon';
+import { sharedStyles } from '../../components/sharedStyles';
+import { colors, fonts, scaledSize } from '../../components/theme';
+import { call } from '../../services/call';
+import { operations, type PostcodeMatch } from '../../services/operations';
+import { postcodeOutcome, stationOutcome } from './rules/lookupReplies';
+
+type Mode = 'postcode' | 'station';
+
+const MAX_LENGTH = 15;
+const OK = [{ text: 'Ok' }];
+
+const oops = (message: string) => ErrorAlert('Oops', message, OK, true);
+
+interface Found<T> {
+  items: T[];
+  /** The text these results were looked up with. */
+  searched: string;
+}
+
+export default function PostcodeScreen() {
+  const [mode, setMode] = useState<Mode>('postcode');
+  const [postcodeText, setPostcodeText] = useState('');
+  const [stationText, setStationText] = useState('');
+  const [postcodeFound, setPostcodeFound] = useState<Found<PostcodeMatch> | null>(null);
+  const [stationFound, setStationFound] = useState<Found<string> | null>(null);
+  const [waiting, setWaiting] = useState<Record<Mode, boolean>>({ postcode: false, station: false });
+  // The latest search of each mode. A reply to an earlier one is dropped when it
+  // arrives, so a slow answer never replaces the results of a later search.
+  const latest = useRef<Record<Mode, number>>({ postcode: 0, station: 0 });
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  /** Sends a search of this mode: its reply, or null once a later search (or leaving the screen) made it stale. */
+  async function begin<T>(which: Mode, send: () => Promise<T>): Promise<T | null> {
+    const id = ++latest.current[which];
+    setWaiting((w) => ({ ...w, [which]: true }));
+    const reply = await send();
+    if (!mounted.current || id !== latest.current[which]) return null;
+    setWaiting((w) => ({ ...w, [which]: false }));
+    return reply;
+  }
+
+  async function searchPostcode() {
+    const postcode = postcodeText;
+    if (postcode === '') return;
+    const result = await begin('postcode', () => call(operations.postcodeFinder, postcode));
+    if (!result) return;
+    const outcome = postcodeOutcome(result);
+    if (outcome.kind === 'found') setPostcodeFound({ items: outcome.matches, searched: postcode });
+    else {
+      setPostcodeFound(null);
+      oops(outcome.message);
+    }
+    setPostcodeText('');
+  }
+
+  async function searchStation() {
+    const station = stationText;
+    if (station === '') return;
+    const result = await begin('station', () => call(operations.stationFinder, station));
+    if (!result) return;
+    const outcome = stationOutcome(result);
+    if (outcome.kind === 'found') setStationFound({ items: outcome.values, searched: station });
+    else {
+      if (!outcome.keep) setStationFound(null);
+      oops(outcome.message);
+    }
+    setStationText('');
+  }
+
+  function choose(next: Mode) {
+    setMode(next);
+    setPostcodeText('');
+    setStationText('');
+    Keyboard.dismiss();
+  }
+
+  const postcodeMode = mode === 'postcode';
+
+  return (
+    <AreaView>
+      <KeyboardView>
+        <ScrollView contentContainerStyle={styles.results} keyboardShouldPersistTaps="handled">
+          {postcodeMode ? <PostcodeResults found={postcodeFound} /> : <StationResults found={stationFound} />}
+        </ScrollView>
+        <View style={styles.footer}>
+          <View style={styles.modes}>
+            <ModeChoice
+              label=" Postcode "
+              chosen={postcodeMode}
+              onPress={() => choose('postcode')}
+              testID="mode-postcode"
+            />
+            <ModeChoice
+              label=" Station Code "
+              chosen={!postcodeMode}
+              onPress={() => choose('station')}
+              testID="mode-station"
+            />
+          </View>
+          {postcodeMode ? (
+            <TextInput
+              key="postcode"
+              style={[sharedStyles.field, styles.field]}
+              value={postcodeText}
+              onChangeText={setPostcodeText}
+              placeholder="Postcode (Digits only)"
+              placeholderTextColor={colors.placeholder}
+              keyboardType="numeric"
+              maxLength={MAX_LENGTH}
+              testID="postcode-input"
+            />
+          ) : (
+            <TextInput
+              key="station"
+              style={[sharedStyles.field, styles.field]}
+              value={stationText}
+              // The web has no capitalising keyboard: every letter typed is upper-cased here.
+              onChangeText={(text) => setStationText(text.toUpperCase())}
+              placeholder="Station Code"
+              placeholderTextColor={colors.placeholder}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              maxLength={MAX_LENGTH}
+              testID="station-input"
+            />
+          )}
+          <RedButton
+            title="Search"
+            onPress={() => void (postcodeMode ? searchPostcode() : searchStation())}
+            testID="postcode-search"
+          />
+        </View>
+      </KeyboardView>
+      <Loader visible={waiting.postcode || waiting.station} />
+    </AreaView>
+  );
+}
+
+function ModeChoice({
+  label,
+  chosen,
+  onPress,
+  testID,
+}: {
+  label: string;
+  chosen: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.mode}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: chosen }}
+      testID={testID}
+    >
+      <ScaledIcon
+        name={chosen ? 'check-circle' : 'checkbox-blank-circle-outline'}
+        size={20}
+        color={chosen ? colors.success : colors.inactive}
+      />
+      <Text style={[styles.modeText, { color: chosen ? colors.black : colors.hint }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function PostcodeResults({ found }: { found: Found<PostcodeMatch> | null }) {
+  if (!found || found.items.length === 0)
+    return <EmptyList text="Input postcode to continue" testID="postcode-empty" />;
+  return (
+    <>
+      {found.items.map((match, i) => (
+        <View key={i} style={styles.box} testID="postcode-row">
+          {[match.town, match.city, match.state]
+            .filter((line) => line !== '')
+            .map((line, j) => (
+              <Text key={j} style={styles.place}>
+                {line}
+              </Text>
+            ))}
+          <Text style={styles.large}>{match.stationCode}</Text>
+          <Text style={styles.small}>{found.searched}</Text>
+        </View>
+      ))}
+    </>
+  );
+}
+
+function StationResults({ found }: { found: Found<string> | null }) {
+  if (!found || found.items.length === 0)
+    return <EmptyList text="Input station code to continue" testID="station-empty" />;
+  return (
+    <>
+      {found.items.map((value) => (
+        <View key={value} style={styles.box} testID="station-row">
+          <Text style={styles.large}>{value}</Text>
+          <Text style={styles.small}>{found.searched.toUpperCase()}</Text>
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  results: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 15 },
+  box: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    marginVertical: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderWidth: 1,
+    borderColor: colors.divider,
+    borderRadius: 8,
+    backgroundColor: colors.light,
+  },
+  place: { fontFamily: fonts.OSRegular, fontSize: fonts.h4, color: colors.textSoft },
+  large: { fontFamily: fonts.OSBold, fontSize: fonts.h1, color: colors.text, marginTop: 4 },
+  small: { fontFamily: fonts.OSRegular, fontSize: fonts.p, color: colors.hint },
+  footer: {
+    padding: 15,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+    backgroundColor: colors.light,
+  },
+  modes: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: 10 },
+  mode: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 8 },
+  modeText: { fontFamily: fonts.OSSemiBold, fontSize: fonts.h4, marginLeft: 4 },
+  field: { height: scaledSize(40), marginBottom: 10 },
+});
