@@ -7,13 +7,17 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launch();
+  browser = await launch(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
 });
 afterAll(() => browser.close());
 
 beforeEach(async () => {
   await sim('reset', {});
-  context = await phoneContext(browser);
+  // Granted as on a set-up phone, so Home asks nothing before the test's steps.
+  context = await phoneContext(browser, {
+    permissions: ['geolocation', 'camera'],
+    geolocation: { latitude: 3.1569, longitude: 101.7123 },
+  });
   page = await context.newPage();
   await page.goto(WEB_URL);
   await page.getByPlaceholder('Driver ID').waitFor();
@@ -32,6 +36,7 @@ test('a postcode names its stations; a station lists its postcodes once each; ea
   await page.getByPlaceholder('Postcode (Digits only)').fill('53300');
   await page.getByTestId('postcode-search').click();
   await page.getByText('Wangsa Maju').waitFor();
+  await page.screenshot({ path: 'e2e/.out/postcode.png' });
   const matches = await rowTexts('postcode-row');
   expect(matches).toHaveLength(2);
   expect(matches[0]).toMatch(/Setapak[\s\S]*KUL[\s\S]*53300/);
