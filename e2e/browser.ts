@@ -98,6 +98,22 @@ export async function eventually<T>(
   return value;
 }
 
+/** A browser with Chromium's fake camera, whose permission prompts answer yes. */
+export function launchWithFakeCamera(): Promise<Browser> {
+  return launch(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+}
+
+/** Where the phone is, in the browser tests: central Kuala Lumpur. */
+export const POSITION = { latitude: 3.1569, longitude: 101.7123 };
+
+/** A phone-sized context granted the camera and the position, as on a set-up phone: Home asks nothing. */
+export function grantedPhoneContext(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  return phoneContext(browser, { permissions: ['geolocation', 'camera'], geolocation: POSITION, ...options });
+}
+
 /**
  * A browser whose camera is Chromium's fake device, fed a video of Code 128
  * barcodes: the first inside the reading area, the second above it.

@@ -1,21 +1,19 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { DEMO, eventually, launch, phoneContext, signIn, sim, SIM_URL, simLog, WEB_URL } from './browser';
-
-const POSITION = { latitude: 3.1569, longitude: 101.7123 };
+import { DEMO, eventually, grantedPhoneContext, launchWithFakeCamera, POSITION, signIn, sim, SIM_URL, simLog, WEB_URL } from './browser';
 
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launch(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+  browser = await launchWithFakeCamera();
 });
 afterAll(() => browser.close());
 
 beforeEach(async () => {
   await sim('reset', {});
-  context = await phoneContext(browser, { permissions: ['geolocation', 'camera'], geolocation: POSITION });
+  context = await grantedPhoneContext(browser);
   page = await context.newPage();
   await page.goto(WEB_URL);
   await page.getByPlaceholder('Driver ID').waitFor();

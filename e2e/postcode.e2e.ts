@@ -1,23 +1,19 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { DEMO, launch, phoneContext, requestsTo, sim, signIn, WEB_URL } from './browser';
+import { DEMO, grantedPhoneContext, launchWithFakeCamera, requestsTo, signIn, sim, WEB_URL } from './browser';
 
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launch(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+  browser = await launchWithFakeCamera();
 });
 afterAll(() => browser.close());
 
 beforeEach(async () => {
   await sim('reset', {});
-  // Granted as on a set-up phone, so Home asks nothing before the test's steps.
-  context = await phoneContext(browser, {
-    permissions: ['geolocation', 'camera'],
-    geolocation: { latitude: 3.1569, longitude: 101.7123 },
-  });
+  context = await grantedPhoneContext(browser);
   page = await context.newPage();
   await page.goto(WEB_URL);
   await page.getByPlaceholder('Driver ID').waitFor();

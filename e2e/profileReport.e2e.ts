@@ -3,14 +3,14 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   DEMO,
   eventually,
-  launch,
-  phoneContext,
+  grantedPhoneContext,
+  launchWithFakeCamera,
+  type MovraTestWindow,
   requestsTo,
   signIn,
   sim,
   storedValue,
   WEB_URL,
-  type MovraTestWindow,
 } from './browser';
 
 const FILE_NAME = /^LOG at \d{2}-[A-Z][a-z]{2}-\d{4} \d{6} [AP]M-KUL-DRV1001\.txt$/;
@@ -21,18 +21,13 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launch(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+  browser = await launchWithFakeCamera();
 });
 afterAll(() => browser.close());
 
 beforeEach(async () => {
   await sim('reset', {});
-  // Granted as on a set-up phone, so Home asks nothing before the test's steps.
-  context = await phoneContext(browser, {
-    acceptDownloads: true,
-    permissions: ['geolocation', 'camera'],
-    geolocation: { latitude: 3.1569, longitude: 101.7123 },
-  });
+  context = await grantedPhoneContext(browser, { acceptDownloads: true });
   page = await context.newPage();
   await page.goto(WEB_URL);
   await page.getByPlaceholder('Driver ID').waitFor();

@@ -4,8 +4,8 @@ import { today } from '../src/utils/time';
 import {
   DEMO,
   eventually,
-  launch,
-  phoneContext,
+  grantedPhoneContext,
+  launchWithFakeCamera,
   requestsTo,
   signIn,
   sim,
@@ -22,16 +22,13 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launch(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+  browser = await launchWithFakeCamera();
 });
 afterAll(() => browser?.close());
 
 beforeEach(async () => {
   await sim('reset', {});
-  context = await phoneContext(browser, {
-    permissions: ['geolocation', 'camera'],
-    geolocation: { latitude: 3.1569, longitude: 101.7123 },
-  });
+  context = await grantedPhoneContext(browser);
   page = await context.newPage();
   await page.goto(WEB_URL);
   await page.getByPlaceholder('Driver ID').waitFor();

@@ -2,10 +2,21 @@
 import { configureSettings, settings, type Settings } from '../src/config/settings';
 import { startSimulator } from '../sim/server';
 
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: string;
+  body: string;
+  contentType: string | null;
+  time: string;
+}
+
 export interface SimHandle {
   url: string;
   control<T = unknown>(path: string, body?: unknown, method?: string): Promise<T>;
-  log(): Promise<{ method: string; path: string; query: string; body: string; contentType: string | null; time: string }[]>;
+  log(): Promise<LoggedRequest[]>;
+  /** The logged requests whose path (without its query) ends with `suffix`. */
+  requests(suffix: string): Promise<LoggedRequest[]>;
   close(): Promise<void>;
 }
 
@@ -21,7 +32,7 @@ export async function startSim(): Promise<SimHandle> {
     }
   }
   configureSettings(moved);
-  const control = async <T,>(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') => {
+  const control = async <T>(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') => {
     const response = await fetch(base + '__sim/' + path, {
       method,
       headers: { 'Content-Type': 'application/json' },
@@ -34,6 +45,8 @@ export async function startSim(): Promise<SimHandle> {
     url: base,
     control,
     log: () => control('log'),
+    requests: async (suffix) =>
+      (await control<LoggedRequest[]>('log')).filter((r) => r.path.split('?')[0].endsWith(suffix)),
     close: () => sim.close(),
   };
 }

@@ -13,8 +13,7 @@ export async function openDelivery(options: Parameters<typeof renderApp>[0] = {}
   return app;
 }
 
-export const requests = async (sim: SimHandle, suffix: string) =>
-  (await sim.log()).filter((r) => r.path.split('?')[0].endsWith(suffix));
+export const requests = (sim: SimHandle, suffix: string) => sim.requests(suffix);
 
 /** The AWBs of the rows now shown with this test id prefix, in order. */
 export function shownAwbs(prefix: string): string[] {

@@ -28,7 +28,7 @@ beforeEach(async () => {
   await sim.control('reset', {});
 });
 
-const requests = async (suffix: string) => (await sim.log()).filter((r) => r.path.split('?')[0].endsWith(suffix));
+const requests = (suffix: string) => sim.requests(suffix);
 
 async function openHome(options: Parameters<typeof renderApp>[0] = {}) {
   const app = await renderApp({ signedIn: true, ...options });

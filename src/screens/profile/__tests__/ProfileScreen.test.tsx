@@ -24,8 +24,7 @@ beforeEach(async () => {
 });
 afterEach(() => act(() => whenQueueIdle()));
 
-const requests = async (suffix: string) =>
-  (await sim.log()).filter((r) => r.path.split('?')[0].endsWith(suffix));
+const requests = (suffix: string) => sim.requests(suffix);
 const queued = () =>
   JSON.stringify(buildPodRecords([line(AWB)], 'UE9E', 'DRV1001', '2026-12-24T10:00:00', null));
 

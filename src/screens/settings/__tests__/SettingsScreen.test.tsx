@@ -32,8 +32,7 @@ beforeEach(async () => {
 });
 afterEach(() => act(() => whenQueueIdle()));
 
-const requests = async (suffix: string) =>
-  (await sim.log()).filter((r) => r.path.split('?')[0].endsWith(suffix));
+const requests = (suffix: string) => sim.requests(suffix);
 
 const TOKEN = JSON.stringify('fcm-token-123');
 
