@@ -13,7 +13,8 @@ const { loadEnv } = require('../config/settings.js');
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const simPort = Number(process.env.E2E_SIM_PORT ?? 18787);
 const webPort = Number(process.env.E2E_WEB_PORT ?? 18780);
-const outDir = path.join(root, 'e2e', '.out', 'web');
+// E2E_OUT_DIR: a build of one's own, so that parallel runs do not share one.
+const outDir = process.env.E2E_OUT_DIR ? path.resolve(process.env.E2E_OUT_DIR) : path.join(root, 'e2e', '.out', 'web');
 
 // Every address of the development settings moves to the test simulator's port.
 const env = { ...process.env, ...loadEnv() };

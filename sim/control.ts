@@ -1,5 +1,6 @@
 // Control endpoints for tests and demos, under /__sim/. They are never logged and never faulted.
 import { monthCounts, todayCounts } from './delivery';
+import { FAMILIES } from './families';
 import { parseFault } from './faults';
 import { bodyRecord, json } from './http';
 import type { RunsheetLine } from './seed';
@@ -35,6 +36,7 @@ function stateView(state: SimState) {
       items: state.photos.map(({ ImgData, ...meta }) => ({ ...meta, imgLength: ImgData.length })),
     },
     addedDrs: state.addedDrs,
+    ...Object.fromEntries(FAMILIES.flatMap((f) => (f.view ? [[f.view.name, f.view.of(state)]] : []))),
     counts: Object.fromEntries(
       state.users.map((u) => [
         u.DriverRider,
@@ -116,8 +118,12 @@ export function handleControl(req: SimRequest, ctx: ControlContext): SimReply | 
         return json({ token: ctx.channel.register() });
       case 'POST push/send':
         return pushSend(ctx, controlBody(req));
-      default:
+      default: {
+        for (const family of FAMILIES)
+          for (const r of family.control ?? [])
+            if (r.method === req.method && r.path === req.path) return r.handle(req, state);
         return null;
+      }
     }
   } catch (e) {
     if (e instanceof Error && e.constructor === Error) return refuse(e.message);

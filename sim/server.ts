@@ -5,10 +5,10 @@ import type { AddressInfo } from 'node:net';
 import { handleControl } from './control';
 import { FAMILIES } from './families';
 import { takeFault, type Fault } from './faults';
-import { corsHeaders, html, readBody, text, writeReply } from './http';
+import { corsHeaders, html, json, readBody, text, writeReply } from './http';
 import { loadSimSettings, type SimSettings } from './settings';
 import { createState, type LogEntry, type SimState } from './state';
-import { HttpError, type SimContext, type SimReply, type SimRequest } from './types';
+import { HttpError, type Route, type SimContext, type SimReply, type SimRequest } from './types';
 import { WebPushChannel } from './webPush';
 
 export type { SimState } from './state';
@@ -32,15 +32,49 @@ const CONTROL = '/__sim/';
 const LOG_LIMIT = 5000;
 const PREFIXES = [...FAMILIES].sort((a, b) => b.prefix.length - a.prefix.length);
 
-function dispatch(req: SimRequest, ctx: SimContext, pathname: string): SimReply {
-  const family = PREFIXES.find((f) => pathname.startsWith(f.prefix));
-  if (!family) return text('Not found', 404);
-  const path = pathname.slice(family.prefix.length);
-  const routes = family.routes.filter((r) => r.path === path);
-  const route = routes.find((r) => r.method === req.method);
-  if (!route) return routes.length ? text('Method not allowed', 405) : text('Not found', 404);
+function functionstrOf(rawBody: string): string | undefined {
   try {
-    return route.handle({ ...req, path }, ctx);
+    const body: unknown = JSON.parse(rawBody);
+    if (body !== null && typeof body === 'object' && 'functionstr' in body) {
+      const f = (body as { functionstr: unknown }).functionstr;
+      return typeof f === 'string' ? f : undefined;
+    }
+  } catch {
+    // not JSON: only routes without a functionstr can match
+  }
+  return undefined;
+}
+
+function findRoute(req: SimRequest, pathname: string): { route: Route; path: string } | SimReply {
+  const families = PREFIXES.filter((f) => pathname.startsWith(f.prefix));
+  if (families.length === 0) return text('Not found', 404);
+  let samePath = false;
+  let sameMethod = false;
+  let functionstr: string | undefined | null = null;
+  for (const family of families) {
+    const path = pathname.slice(family.prefix.length);
+    for (const r of family.routes) {
+      if (r.path !== path) continue;
+      samePath = true;
+      if (r.method !== req.method) continue;
+      sameMethod = true;
+      if (r.functionstr !== undefined) {
+        if (functionstr === null) functionstr = functionstrOf(req.rawBody);
+        if (r.functionstr !== functionstr) continue;
+      }
+      return { route: r, path };
+    }
+  }
+  // Like the operations API: a function it does not have is an error reply, not a missing page.
+  if (sameMethod) return json({ status: 'Failed', message: 'Unknown functionstr' });
+  return samePath ? text('Method not allowed', 405) : text('Not found', 404);
+}
+
+function dispatch(req: SimRequest, ctx: SimContext, pathname: string): SimReply {
+  const found = findRoute(req, pathname);
+  if (!('route' in found)) return found;
+  try {
+    return found.route.handle({ ...req, path: found.path }, ctx);
   } catch (e) {
     if (e instanceof HttpError) return text(e.message, e.status);
     console.error(`simulator: ${pathname} failed: ${e instanceof Error ? e.message : String(e)}`);

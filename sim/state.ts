@@ -125,6 +125,8 @@ export interface SimState {
   log: LogEntry[];
   faults: Fault[];
   nextLineId: number;
+  /** State of the families that keep their own (see familyState). */
+  families: Record<string, unknown>;
 }
 
 function defaultConfig(): SimConfig {
@@ -158,12 +160,19 @@ export function createState(): SimState {
     log: [],
     faults: [],
     nextLineId: 4590001,
+    families: {},
   };
 }
 
 /** Back to the seed in place, so that holders of the state object see the reset. */
 export function resetState(state: SimState): void {
   Object.assign(state, createState());
+}
+
+/** A family's own state, created on first use and dropped by a reset. */
+export function familyState<T>(state: SimState, name: string, init: () => T): T {
+  if (!(name in state.families)) state.families[name] = init();
+  return state.families[name] as T;
 }
 
 export function findUser(state: SimState, driverRider: string): SeedUser | undefined {

@@ -27,13 +27,28 @@ export interface SimContext {
 export interface Route {
   method: 'GET' | 'POST';
   path: string;
+  /** Endpoints that serve several operations (getAnyData) tell them apart by the body's functionstr. */
+  functionstr?: string;
   handle: (req: SimRequest, ctx: SimContext) => SimReply;
 }
 
-/** One server family of the operator (or an outside service) under its own path prefix. */
+/** A test or demo endpoint of a family under /__sim/: never logged, never faulted. */
+export interface ControlRoute {
+  method: 'GET' | 'POST' | 'DELETE';
+  path: string;
+  handle: (req: SimRequest, state: SimState) => SimReply;
+}
+
+/**
+ * One server family of the operator (or an outside service) under a path prefix.
+ * Several families may share a prefix; each answers for its own paths.
+ */
 export interface Family {
   prefix: string;
   routes: Route[];
+  control?: ControlRoute[];
+  /** Added to GET /__sim/state under the family's name. */
+  view?: { name: string; of: (state: SimState) => unknown };
 }
 
 /** Thrown by handlers for replies that are not the operation's normal answer. */
