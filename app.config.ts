@@ -11,7 +11,11 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './src/assets/movra_icon.png',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'com.tarvik.movra', supportsTablet: false },
+  ios: {
+    bundleIdentifier: 'com.tarvik.movra',
+    supportsTablet: false,
+    infoPlist: { NSBluetoothAlwaysUsageDescription: 'Bluetooth is used to print parcel stickers' },
+  },
   android: {
     package: 'com.tarvik.movra',
     permissions: [
@@ -19,6 +23,10 @@ const config: ExpoConfig = {
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // Sticker printing over Bluetooth serial: paired devices and their connection.
+      'android.permission.BLUETOOTH',
+      'android.permission.BLUETOOTH_ADMIN',
+      'android.permission.BLUETOOTH_CONNECT',
     ],
   },
   web: { bundler: 'metro', output: 'single', name: 'movra' },

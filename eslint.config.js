@@ -48,13 +48,13 @@ module.exports = defineConfig([
     ['src/platform/**'],
     [
       above(
-        ['startup', 'navigation', 'screens', 'components', 'services', 'stores', 'outbox', 'records'],
+        ['startup', 'navigation', 'screens', 'components', 'services', 'stores', 'outbox', 'records', 'printing'],
         'The platform layer imports nothing of the app.',
       ),
     ],
   ),
   layer(
-    ['src/services/**', 'src/stores/**', 'src/outbox/**', 'src/records/**', 'src/utils/**', 'src/config/**'],
+    ['src/services/**', 'src/stores/**', 'src/outbox/**', 'src/records/**', 'src/utils/**', 'src/config/**', 'src/printing/**'],
     [startup, screens],
   ),
   layer(['src/components/**'], [startup, screens, keys]),

@@ -335,6 +335,17 @@ export function seedRunsheets(): Record<string, RunsheetLine[]> {
   return { DRV1001: kulLines, DRV2002: [...whr.slice(0, 5), ...pair, ...whr.slice(5)] };
 }
 
+/**
+ * AWBs a KUL driver collects on pickups (allocated, so they pass validation):
+ * the bulk tracking service refuses `refused`, and `collected` already has a
+ * COLLECTED event.
+ */
+export const SEED_PICKUP_AWBS = {
+  open: ['521077000163', '521077000170', '521077000187', '521077000194', '521077000200'],
+  refused: '521077000231',
+  collected: '521077000248',
+};
+
 /** Allocated AWBs that a driver may add to a runsheet (or that pass validation). */
 export function seedAllocated(): AllocatedAwb[] {
   const rand = generator(77);
@@ -354,6 +365,8 @@ export function seedAllocated(): AllocatedAwb[] {
       ShipperName: pick(rand, SHIPPERS),
       consignee: consignee(rand, KUL_AREAS, i + 3),
     })),
+    // After KUL's and before WHR's, with a generator of their own, so the others stay as they were.
+    ...pickupAllocated(),
     ...whr.map((Awbnum, i) => ({
       Awbnum,
       Codrm: null,
@@ -361,6 +374,17 @@ export function seedAllocated(): AllocatedAwb[] {
       consignee: consignee(rand, WHR_AREAS, i + 1),
     })),
   ];
+}
+
+function pickupAllocated(): AllocatedAwb[] {
+  const rand = generator(78);
+  const { open, refused, collected } = SEED_PICKUP_AWBS;
+  return [...open, refused, collected].map((Awbnum, i) => ({
+    Awbnum,
+    Codrm: null,
+    ShipperName: pick(rand, SHIPPERS),
+    consignee: consignee(rand, KUL_AREAS, i + 1),
+  }));
 }
 
 /** Builds the runsheet line for an allocated AWB put on a driver's runsheet. */

@@ -16,6 +16,9 @@ export interface SimSettings {
   distanceMatrixKey: string;
   iosApplicationId: string;
   companyName: string;
+  getAnyDataToken: string;
+  bulktrackingToken: string;
+  webPickupCheckinToken: string;
 }
 
 export function loadSimSettings(env: NodeJS.ProcessEnv = process.env): SimSettings {
@@ -31,6 +34,9 @@ export function loadSimSettings(env: NodeJS.ProcessEnv = process.env): SimSettin
     distanceMatrixKey: s.distanceMatrixKey,
     iosApplicationId: s.iosApplicationId,
     companyName: s.companyName,
+    getAnyDataToken: s.getAnyDataToken,
+    bulktrackingToken: s.bulktrackingToken,
+    webPickupCheckinToken: s.webPickupCheckinToken,
   };
 }
 

@@ -27,7 +27,9 @@ function metres([lat1, lng1]: [number, number], [lat2, lng2]: [number, number]):
 export function distanceText(m: number): string {
   if (m < 1000) return `${Math.round(m)} m`;
   const km = m / 1000;
-  return km < 100 ? `${km.toFixed(1)} km` : `${Math.round(km)} km`;
+  if (km < 100) return `${km.toFixed(1)} km`;
+  // The service groups thousands: "1,234 km".
+  return `${String(Math.round(km)).replace(/\B(?=(\d{3})+$)/g, ',')} km`;
 }
 
 function durationText(s: number): string {

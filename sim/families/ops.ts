@@ -90,8 +90,12 @@ const getLatLong: Handler = (body, ctx) => {
       },
     ]);
   }
-  const date = new Date(str(body, 'date'));
-  if (Number.isNaN(date.getTime())) return json([]);
+  // The app sends the current time as JavaScript writes it in UTC: 2025-03-05T07:00:00.000Z.
+  const dateText = str(body, 'date');
+  const date = new Date(dateText);
+  if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}Z$/.test(dateText) || Number.isNaN(date.getTime())) {
+    return json({ status: 'Failed', message: 'date must be an ISO 8601 time in UTC' }, 400);
+  }
   const lines = runsheetOf(state, driver);
   const station = findUser(state, driver)?.StnCode ?? str(body, 'stnCode').toUpperCase();
   const seen = new Set<string>();

@@ -18,6 +18,7 @@ export const PickupCollectionOfflineAwbEvent = '@pickupcollectionofflineawb_key'
 export const collectedKey = '@collected_key';
 export const collectedKeyOffline = '@collected_keyOffline';
 export const pickupCheckinHistory = '@pickup_checkin_history';
+export const printerChoiceKey = '@printer_choice';
 
 /**
  * Records that still wait for transmission. The daily purge carries these over

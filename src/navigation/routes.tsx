@@ -21,9 +21,9 @@ interface ScreenDef {
   load: Loader;
 }
 
-/** A route, or (screen null) a name the servers and menus already use whose screen is still to come. */
+/** A route: its screen, and (as a type) its parameters. */
 interface RouteDef<P> {
-  screen: ScreenDef | null;
+  screen: ScreenDef;
   /** Never read: carries the route's parameter type. */
   params: P;
 }
@@ -32,21 +32,25 @@ function route<P = undefined>(title: string, header: HeaderForm, load: Loader): 
   return { screen: { title, header, load }, params: undefined as P };
 }
 
-function planned<P = undefined>(): RouteDef<P> {
-  return { screen: null, params: undefined as P };
-}
-
 // A family is one module, so one load brings all of its screens: a driver who
 // opened the summary online reaches the batch and capture screens offline.
 const delivery = () => import('../screens/delivery/DeliveryScreens');
+const printer = () => import('../screens/printer/PrinterScreens');
+const collection = () => import('../screens/pickup/collection/CollectionScreens');
+// The check-in opens its history, and the two share their rules.
+const checkin = () => import('../screens/checkin/CheckinScreens');
+const hub = () => import('../screens/hub/HubScreens');
+const booking = () => import('../screens/pickup/booking/BookingScreens');
 
 export const homeRouteTable = {
   Home: route('Home', 'none', () => import('../screens/home/HomeScreen').then((m) => m.default)),
   Postcode: route('Postcode Finder', 'standard', () =>
     import('../screens/postcode/PostcodeScreen').then((m) => m.default),
   ),
-  Track: planned(),
-  NetworkTrack: planned(),
+  Track: route('Track', 'standard', () => import('../screens/lookup/TrackScreen').then((m) => m.default)),
+  NetworkTrack: route('Network Track', 'standard', () =>
+    import('../screens/lookup/NetworkTrackScreen').then((m) => m.default),
+  ),
   Camera: route<{ id: 0; mode: 'barcode' | 'camera'; sender: CameraSender; event?: 'movraTakePhoto' }>(
     'Camera',
     'none',
@@ -65,28 +69,42 @@ export const homeRouteTable = {
   Notice: route<{ passedData: unknown }>('Notice', 'standard', () =>
     import('../screens/home/NoticeScreen').then((m) => m.default),
   ),
-  PickupCheckin: planned(),
-  PickupHistory: planned(),
+  PickupCheckin: route('Pickup Checkin', 'standard', () => checkin().then((m) => m.PickupCheckinScreen)),
+  PickupHistory: route('Pickup History', 'standard', () => checkin().then((m) => m.PickupHistoryScreen)),
   Settings: route<{ driverRider?: string; stnCode?: string } | undefined>('Settings', 'standard', () =>
     import('../screens/settings/SettingsScreen').then((m) => m.default),
   ),
   Report: route('Report Error', 'standard', () =>
     import('../screens/report/ReportScreen').then((m) => m.default),
   ),
-  Cop: planned(),
+  Cop: route('Central Outbound Processing', 'standard', () => hub().then((m) => m.CopScreen)),
   Profile: route('Profile', 'standard', () =>
     import('../screens/profile/ProfileScreen').then((m) => m.default),
   ),
-  PickupCollection: planned<{ shipperInfo: unknown }>(),
-  PickupBooking: planned<{ staticParam?: boolean } | undefined>(),
-  Collected: planned(),
-  CollectedSummary: planned<{ staticParam?: boolean; rejectedAwbs?: string[] | null } | undefined>(),
-  ShipperDetails: planned<{ shipperInfo: unknown; showHideFooter?: boolean }>(),
-  CancelShipper: planned<{ shipperInfo: unknown }>(),
-  Distance: planned(),
-  HomePrinter: planned(),
-  tsc: planned(),
-  MPS: planned(),
+  PickupCollection: route<{ shipperInfo: unknown }>('Pickup Collection', 'screen', () =>
+    collection().then((m) => m.PickupCollectionScreen),
+  ),
+  PickupBooking: route<{ staticParam?: boolean } | undefined>('Pickup Booking', 'screen', () =>
+    booking().then((m) => m.PickupBookingScreen),
+  ),
+  Collected: route('Collected', 'screen', () => collection().then((m) => m.CollectedScreen)),
+  CollectedSummary: route<{ staticParam?: boolean; rejectedAwbs?: string[] | null } | undefined>(
+    'Collected Summary ',
+    'screen',
+    () => collection().then((m) => m.CollectedSummaryScreen),
+  ),
+  ShipperDetails: route<{ shipperInfo: unknown; showHideFooter?: boolean }>('Shipper Details', 'screen', () =>
+    booking().then((m) => m.ShipperDetailsScreen),
+  ),
+  CancelShipper: route<{ shipperInfo: unknown }>('Cancel Pickup', 'standard', () =>
+    booking().then((m) => m.CancelShipperScreen),
+  ),
+  Distance: route('POD / PS Distance', 'standard', () =>
+    import('../screens/distance/DistanceScreen').then((m) => m.default),
+  ),
+  HomePrinter: route('Printer Settings', 'standard', () => printer().then((m) => m.HomePrinterScreen)),
+  tsc: route('Printer Home', 'standard', () => printer().then((m) => m.StickerScreen)),
+  MPS: route('MPS', 'standard', () => hub().then((m) => m.MpsScreen)),
   WebViewer: route<{ id: number; url: string }>('Movra Tutorial', 'standard', () =>
     import('../screens/home/WebViewerScreen').then((m) => m.default),
   ),
@@ -129,17 +147,15 @@ function lazyScreen(load: Loader): ComponentType<object> {
 
 const names = Object.keys(homeRouteTable) as HomeRouteName[];
 
-/** The routes that have a screen, in table order: the home stack registers these. */
-export const homeRoutes: readonly HomeRoute[] = names.flatMap((name) => {
+/** Every route, in table order: the home stack registers these. */
+export const homeRoutes: readonly HomeRoute[] = names.map((name) => {
   const { screen } = homeRouteTable[name] as RouteDef<unknown>;
-  return screen
-    ? [{ name, title: screen.title, header: screen.header, component: lazyScreen(screen.load) }]
-    : [];
+  return { name, title: screen.title, header: screen.header, component: lazyScreen(screen.load) };
 });
 
 const opened = new Set<string>(homeRoutes.map((r) => r.name));
 
-/** A route a notification may open: one of the table's, with a screen. */
+/** A route a notification may open: one of the table's. */
 export function isOpenableRoute(name: unknown): name is HomeRouteName {
   return typeof name === 'string' && opened.has(name);
 }
@@ -151,6 +167,6 @@ export function isOpenableRoute(name: unknown): name is HomeRouteName {
  */
 export function preloadHomeRoutes(): void {
   for (const route of Object.values(homeRouteTable) as RouteDef<unknown>[])
-    route.screen?.load().catch(() => {});
+    route.screen.load().catch(() => {});
 }
 

@@ -1,8 +1,17 @@
 // Records waiting for transmission: saved first, sent in bounded requests,
 // removed only when the server took them. A queue is a definition (see
 // defineQueue); its owner store stages captures through it.
-export { CHUNK_BUDGET_BYTES, REFUSED_TEXT, defineQueue, lane, outboxQueues, outboxReport } from './queue';
+export {
+  CHUNK_BUDGET_BYTES,
+  REFUSED_TEXT,
+  defineQueue,
+  lane,
+  outboxQueues,
+  outboxReport,
+  wholeLane,
+} from './queue';
 export type {
+  Encode,
   LaneRecords,
   MovedAside,
   Outbox,

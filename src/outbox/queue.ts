@@ -5,14 +5,19 @@ import { now } from '../utils/time';
 import { planChunks, utf8Length, type Chunk, type Entry } from './chunks';
 import { isMovedAside, laneParts, movedAsideKey, nextPartKey } from './keys';
 import { storeLock, type Lock } from './lock';
-import { asList, decodeText, isEmptyText, remainder, type Decode } from './storedList';
+import { asList, decodeText, isEmptyText, remainder, remainingRecords, type Decode } from './storedList';
 import type { Write } from './writes';
 
 /** One stored list of records of a queue; a request carries its lanes in the order the queue names them. */
 export interface Lane<T> {
   key: string;
   decode: Decode<T>;
+  /** Set for a lane whose key holds one value of its own form (see wholeLane); `stored` is the value it replaces. */
+  encode?(records: T[], stored: unknown): string;
 }
+
+/** The stored text of a whole-value lane holding `records`; `stored` is the value it replaces, parsed (undefined when absent). */
+export type Encode<T> = (records: T[], stored: unknown) => string;
 
 /**
  * A lane stored under `key`. `decode` reads a value of another form that an
@@ -21,6 +26,17 @@ export interface Lane<T> {
  */
 export function lane<T>(key: string, decode: Decode<T> = asList): Lane<T> {
   return { key, decode };
+}
+
+/**
+ * A lane stored as one value at `key` in a form of its own (a record holding a
+ * list, say), which older versions read and write too: a capture joins its
+ * records to the stored ones and writes the value again, a flight rewrites it
+ * without the records taken, and the key is never split into parts nor
+ * removed. An unreadable value is moved aside as in any lane.
+ */
+export function wholeLane<T>(key: string, decode: Decode<T>, encode: Encode<T>): Lane<T> {
+  return { key, decode, encode };
 }
 
 type Lanes = Record<string, Lane<unknown>>;
@@ -337,7 +353,13 @@ export function defineQueue<L extends Lanes, Body, Reply>(
     for (const [key, texts] of sent) {
       const stored = await storage().getItem(key);
       if (stored === null) continue;
-      const rest = remainder(stored, texts, lanes[laneOf.get(key) ?? 0].decode);
+      const { decode, encode } = lanes[laneOf.get(key) ?? 0];
+      if (encode) {
+        const left = remainingRecords(stored, texts, decode);
+        if (left) await storage().setItem(key, encode(left.kept, left.parsed));
+        continue;
+      }
+      const rest = remainder(stored, texts, decode);
       if (rest === null) continue;
       // An empty part is no key at all.
       if (rest === '[]') await storage().removeItem(key);
@@ -455,11 +477,33 @@ export function defineQueue<L extends Lanes, Body, Reply>(
     return running;
   }
 
+  /** The write that joins `records` to a whole-value lane; an unreadable value is moved aside first. Under the lock. */
+  async function stageWhole<T>(
+    key: string,
+    decode: Decode<T>,
+    encode: Encode<T>,
+    records: readonly T[],
+  ): Promise<Write> {
+    const text = await storage().getItem(key);
+    if (text === null) return { key, before: null, after: encode([...records], undefined) };
+    const waiting = decodeText(text, decode);
+    if (waiting) {
+      const parsed = text === '' ? undefined : (JSON.parse(text) as unknown);
+      return { key, before: text, after: encode([...waiting, ...records], parsed) };
+    }
+    const aside = await moveAside(key, key, text, new Set(await storage().getAllKeys()));
+    // Never written over: when it cannot be kept elsewhere, the capture fails instead.
+    if (aside === null) throw new Error('The stored records could not be read or set aside');
+    return { key, before: null, after: encode([...records], undefined) };
+  }
+
   async function capture<T>(work: (stage: Stage<L>) => Promise<T>): Promise<T> {
     const result = await lock(async () => {
       let keys: Set<string> | null = null;
       const stage: Stage<L> = async (name, records) => {
         if (records.length === 0) return null;
+        const { key: laneKey, decode, encode } = definition.lanes[name];
+        if (encode) return stageWhole(laneKey, decode, encode, records);
         keys ??= new Set(await storage().getAllKeys());
         const key = nextPartKey(definition.lanes[name].key, keys);
         keys.add(key);
@@ -509,7 +553,13 @@ export function defineQueue<L extends Lanes, Body, Reply>(
         const parts = lanes.flatMap((l) => laneParts(l.key, keys));
         if (parts.length === 0) return false;
         const texts = await storage().getItems(parts);
-        return texts.some((text) => text !== null && !isEmptyText(text));
+        const wholeKeys = new Map(lanes.flatMap((l) => (l.encode ? [[l.key, l.decode] as const] : [])));
+        return texts.some((text, i) => {
+          if (text === null || isEmptyText(text)) return false;
+          // A whole value may hold an empty list inside its form; an unreadable one counts until moved aside.
+          const decode = wholeKeys.get(parts[i]);
+          return decode ? (decodeText(text, decode)?.length ?? 1) > 0 : true;
+        });
       }),
     report: () =>
       lock(async () => {

@@ -49,6 +49,38 @@ export function remainder<T>(
   return JSON.stringify(kept);
 }
 
+/**
+ * The records of a stored text that remain once the sent ones (serialised
+ * texts, in order) are taken out, with the parsed value; null when the text is
+ * unreadable or holds none of them while holding others.
+ */
+export function remainingRecords<T>(
+  stored: string,
+  sent: readonly string[],
+  decode: Decode<T>,
+): { kept: T[]; parsed: unknown } | null {
+  let parsed: unknown;
+  if (stored !== '') {
+    try {
+      parsed = JSON.parse(stored);
+    } catch {
+      return null;
+    }
+  }
+  const items = stored === '' ? [] : decode(parsed);
+  if (items === null) return null;
+  let next = 0;
+  const kept = items.filter((item) => {
+    if (next < sent.length && JSON.stringify(item) === sent[next]) {
+      next += 1;
+      return false;
+    }
+    return true;
+  });
+  if (next === 0 && sent.length > 0 && kept.length > 0) return null;
+  return { kept, parsed };
+}
+
 /** True when a stored text holds nothing for certain; a long text is taken as holding something. */
 export function isEmptyText(text: string): boolean {
   return text.length < 64 && /^\s*(\[\s*\])?\s*$/.test(text);

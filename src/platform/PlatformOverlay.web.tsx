@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertQueue, type OpenAlert } from './alerts/index.web';
 import { pushBanners, type PushBanner } from './push/index.web';
+import { VirtualPrinterTray } from './printer/virtualPrinterTray';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createPortal } = require('react-dom') as {
@@ -21,6 +22,7 @@ export function PlatformOverlay({ accent }: { accent: string }) {
     <>
       <AlertDialog accent={accent} />
       <BannerLayer />
+      <VirtualPrinterTray />
     </>
   );
 }

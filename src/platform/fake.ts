@@ -10,6 +10,7 @@ import type { NetworkState } from './network/types';
 import { createFakeCamera, type FakeCamera } from './camera/fake';
 import { createFakePermissions, type FakePermissions } from './permissions/fake';
 import type { PermissionKind } from './permissions/types';
+import { createFakePrinter, type FakePrinter } from './printer/fake';
 import { createFakePush, type FakePush } from './push/fake';
 import { createFakeStorage, type FakeStorage } from './storage/fake';
 import type { WebViewKind } from './webview/types';
@@ -26,6 +27,7 @@ export interface FakePlatform {
   permissions: FakePermissions;
   camera: FakeCamera;
   files: FakeFiles;
+  printer: FakePrinter;
 }
 
 export interface FakePlatformOptions {
@@ -62,6 +64,7 @@ export function installFakePlatform(options: FakePlatformOptions = {}): FakePlat
     permissions: createFakePermissions(options.permissions),
     camera: createFakeCamera(),
     files: createFakeFiles(),
+    printer: createFakePrinter(),
   };
   installPlatform(fakes);
   return fakes;

@@ -8,6 +8,7 @@ import type { LinkOpener } from './links/types';
 import type { LocationService } from './location/types';
 import type { NetworkMonitor } from './network/types';
 import type { PermissionService } from './permissions/types';
+import type { PrinterBridge } from './printer/types';
 import type { PushService } from './push/types';
 import type { KeyValueStore } from './storage/types';
 import type { WebViewKind } from './webview/types';
@@ -24,6 +25,7 @@ export interface Platform {
   permissions: PermissionService;
   camera: CameraService;
   files: FileService;
+  printer: PrinterBridge;
 }
 
 const installed: Partial<Platform> = {};
@@ -51,4 +53,5 @@ export const platform: Platform = {
   get permissions() { return kind('permissions'); },
   get camera() { return kind('camera'); },
   get files() { return kind('files'); },
+  get printer() { return kind('printer'); },
 };

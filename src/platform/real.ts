@@ -7,6 +7,7 @@ import { links } from './links';
 import { location } from './location';
 import { network } from './network';
 import { permissions } from './permissions';
+import { printer } from './printer';
 import { push } from './push';
 import { storage } from './storage';
 import { webView } from './webview';
@@ -25,5 +26,6 @@ export function installRealPlatform(): void {
     permissions,
     camera,
     files,
+    printer,
   });
 }

@@ -17,11 +17,19 @@ export type BaseSetting =
   | 'loginUrl'
   | 'mainUrl'
   | 'postcodeUrl'
+  | 'getAnyDataUrl'
+  | 'networkTrackingUrl'
+  | 'cimageUrl'
   | 'miscApiUrl'
   | 'distanceUrl'
   | 'webUrl'
   | 'pushUrl'
-  | 'pushImportUrl';
+  | 'pushImportUrl'
+  | 'distanceMatrixUrl'
+  | 'bulktrackingUrl'
+  | 'trackingUrl'
+  | 'webPickupCheckinUrl'
+  | 'epDisputeUrl';
 
 /**
  * What becomes of a request that fails. queued: its records stay on the phone

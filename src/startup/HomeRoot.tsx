@@ -28,9 +28,17 @@ const headerBar: StackNavigationOptions = {
   headerTitleContainerStyle: { marginLeft: -15 },
 };
 
-function headerOptions(form: HeaderForm, title: string, params: object | undefined): StackNavigationOptions {
+function headerOptions(
+  form: HeaderForm,
+  title: string,
+  params: object | undefined,
+  atRoot: boolean,
+): StackNavigationOptions {
   if (form === 'none') return { headerShown: false };
-  const left = form === 'screen' && params === undefined ? () => <HomeBtn /> : () => <BackBtn />;
+  // A reset may leave a screen alone on the stack with parameters (the collected
+  // summary's empty rejected list): a back button there would lead nowhere.
+  const home = form === 'screen' && (params === undefined || atRoot);
+  const left = home ? () => <HomeBtn /> : () => <BackBtn />;
   return { ...headerBar, title, headerLeft: left };
 }
 
@@ -55,8 +63,8 @@ export default function HomeRoot() {
             key={route.name}
             name={route.name}
             component={route.component}
-            options={({ route: r }) =>
-              headerOptions(route.header, route.title, r.params as object | undefined)
+            options={({ route: r, navigation }) =>
+              headerOptions(route.header, route.title, r.params as object | undefined, !navigation.canGoBack())
             }
           />
         ))}

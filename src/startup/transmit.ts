@@ -1,21 +1,14 @@
-import { podPsOutbox } from '../stores/deliveryStore';
+import { sendEveryQueue, waitingQueues } from '../stores/waitingRecords';
 
-// Every queue of records that wait on the phone to be sent, started together
-// by the connectivity watcher. Each keeps its own records until the server takes them.
-const queues: { send(): Promise<void>; allowRetries(allowed: boolean): void }[] = [podPsOutbox];
+// The connectivity watcher starts every queue of records that wait on the phone.
+// Each keeps its own records until the server takes them.
 
 /** Starts every queue's transmission; does not wait and never fails. */
 export function transmitWaitingRecords(): void {
-  for (const queue of queues) {
-    try {
-      queue.send().catch(() => {});
-    } catch {
-      // A queue that throws at once must not stop the others.
-    }
-  }
+  void sendEveryQueue();
 }
 
 /** Lets every queue retry its failed transmissions on its schedule, or stops them (no network). */
 export function allowRetries(allowed: boolean): void {
-  for (const queue of queues) queue.allowRetries(allowed);
+  for (const queue of waitingQueues) queue.allowRetries(allowed);
 }

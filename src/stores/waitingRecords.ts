@@ -1,6 +1,41 @@
-// How many records still wait for transmission, per kind, across the queues,
-// for the warnings of the maintenance actions.
-import { queuedRecords } from './deliveryStore';
+// Every queue of records that wait on the phone to be sent, and how many records
+// still wait per kind, for the warnings of the maintenance actions.
+import { bookingEventsOutbox, newPickupOutbox, waitingCollectionEvents } from './collectionStore';
+import { podPsOutbox, queuedRecords } from './deliveryStore';
+import { countWaitingConfirmations, pickupConfirmOutbox } from './pickupConfirmStore';
+
+interface WaitingQueue {
+  send(): Promise<void>;
+  whenIdle(): Promise<void>;
+  allowRetries(allowed: boolean): void;
+}
+
+/** One line per queue: the connectivity watcher, logout and the maintenance actions send them all. */
+export const waitingQueues: readonly WaitingQueue[] = [
+  podPsOutbox,
+  bookingEventsOutbox,
+  newPickupOutbox,
+  pickupConfirmOutbox,
+];
+
+/** Starts every queue's transmission; resolves when each has ended, never rejects. */
+export function sendEveryQueue(): Promise<void> {
+  return Promise.all(
+    waitingQueues.map((queue) => {
+      try {
+        return queue.send().catch(() => {});
+      } catch {
+        // A queue that throws at once must not stop the others.
+        return undefined;
+      }
+    }),
+  ).then(() => undefined);
+}
+
+/** Resolves once no queue has a transmission in flight. */
+export function whenEveryQueueIdle(): Promise<void> {
+  return Promise.all(waitingQueues.map((queue) => queue.whenIdle())).then(() => undefined);
+}
 
 export interface WaitingCount {
   /** The kind as the driver knows it: "POD", "PS", … */
@@ -10,7 +45,7 @@ export interface WaitingCount {
 
 type Counter = () => Promise<WaitingCount[]>;
 
-// One line per queue.
+// One line per queue kind.
 const counters: readonly Counter[] = [
   async () => {
     const { pod, ps } = await queuedRecords();
@@ -19,6 +54,14 @@ const counters: readonly Counter[] = [
       { what: 'PS', count: ps.length },
     ];
   },
+  async () => {
+    const { booking, newPickup } = await waitingCollectionEvents();
+    return [
+      { what: 'pickup collection', count: booking },
+      { what: 'new pickup', count: newPickup },
+    ];
+  },
+  async () => [{ what: 'pickup confirmation', count: await countWaitingConfirmations() }],
 ];
 
 /**

@@ -33,6 +33,7 @@ const TOKENS: Record<string, (d: Date) => string> = {
   MMMM: (d) => MONTHS[d.getMonth()],
   MM: (d) => pad(d.getMonth() + 1, 2),
   dd: (d) => pad(d.getDate(), 2),
+  d: (d) => String(d.getDate()),
   HH: (d) => pad(d.getHours(), 2),
   mm: (d) => pad(d.getMinutes(), 2),
   ss: (d) => pad(d.getSeconds(), 2),

@@ -1,5 +1,5 @@
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
-import { REFUSED_TEXT, defineQueue, lane, outboxReport, type RetryTimers, type Taken } from '../queue';
+import { REFUSED_TEXT, defineQueue, lane, outboxReport, wholeLane, type RetryTimers, type Taken } from '../queue';
 import { belongsToLane, laneParts, movedAsideKey, nextPartKey, partNumber } from '../keys';
 import { planChunks, utf8Length, type Entry } from '../chunks';
 import { remainder } from '../storedList';
@@ -278,6 +278,100 @@ describe('a queue', () => {
     fakes.storage.seed({ [EVENTS]: '[]' });
     await expect(queue.hasWaiting()).resolves.toBe(false);
     fakes.storage.seed({ [`${EVENTS}@part@1`]: JSON.stringify([event('A1')]) });
+    await expect(queue.hasWaiting()).resolves.toBe(true);
+  });
+});
+
+describe('a lane held as one value', () => {
+  const HELD = '@held_offline';
+  interface Held {
+    who: string;
+    items: string[];
+  }
+  // One record holds the list; a record is one item tagged with the holder, so a body can name it.
+  const decode = (v: unknown) => {
+    if (Array.isArray(v)) return v.length === 0 ? [] : null;
+    const held = v as Held | null;
+    if (!held || typeof held !== 'object' || !Array.isArray(held.items)) return null;
+    return held.items.map((item) => ({ who: held.who, item }));
+  };
+  const encode = (records: { who: string; item: string }[], before: unknown) =>
+    records.length === 0
+      ? '[]'
+      : JSON.stringify({ who: (before as Held | undefined)?.who ?? records[0].who, items: records.map((r) => r.item) });
+
+  function heldQueue(answer: (items: string[]) => Taken) {
+    const bodies: unknown[] = [];
+    const queue = defineQueue({
+      name: `held ${Math.random()}`,
+      lanes: { held: wholeLane(HELD, decode, encode) },
+      body: ({ held }) => ({ who: held[0]?.who ?? '', items: held.map((r) => r.item) }),
+      send: async (body: { who: string; items: string[] }) => {
+        bodies.push(body);
+        return answer(body.items);
+      },
+      taken: (reply) => reply,
+    });
+    return { queue, bodies };
+  }
+
+  test('captures join the stored value in its form; a flight sends it whole and leaves the empty form, never parts', async () => {
+    fakes.storage.seed({ [HELD]: JSON.stringify({ who: 'D1', items: ['R1'] }) });
+    const { queue, bodies } = heldQueue(() => false);
+    await queue.add('held', [{ who: 'D2', item: 'R2' }]);
+    await queue.whenIdle();
+    expect(stored()).toEqual({ [HELD]: JSON.stringify({ who: 'D1', items: ['R1', 'R2'] }) });
+    await expect(queue.hasWaiting()).resolves.toBe(true);
+
+    const taking = heldQueue(() => true);
+    await taking.queue.send();
+    expect([...bodies, ...taking.bodies]).toEqual([
+      { who: 'D1', items: ['R1', 'R2'] },
+      { who: 'D1', items: ['R1', 'R2'] },
+    ]);
+    expect(stored()).toEqual({ [HELD]: '[]' });
+    await expect(taking.queue.hasWaiting()).resolves.toBe(false);
+  });
+
+  test('only the records taken leave; one joined during the flight stays', async () => {
+    fakes.storage.seed({ [HELD]: JSON.stringify({ who: 'D1', items: ['R1', 'R2'] }) });
+    let capture: Promise<void> | null = null;
+    const { queue, bodies } = heldQueue((items) => {
+      capture ??= queue.add('held', [{ who: 'D1', item: 'R3' }]);
+      return items.map((item) => item === 'R1');
+    });
+    await queue.send();
+    await capture;
+    await queue.whenIdle();
+    // The follow-up flight took nothing: R2 and R3 wait in the stored form.
+    expect(bodies).toEqual([
+      { who: 'D1', items: ['R1', 'R2'] },
+      { who: 'D1', items: ['R2', 'R3'] },
+    ]);
+    expect(stored()).toEqual({ [HELD]: JSON.stringify({ who: 'D1', items: ['R2', 'R3'] }) });
+  });
+
+  test('an unreadable value is set aside, never written over, and the capture starts afresh', async () => {
+    fakes.storage.seed({ [HELD]: '{"who":"D1","items":"R1"}' });
+    const { queue, bodies } = heldQueue(() => false);
+    await queue.add('held', [{ who: 'D2', item: 'R2' }]);
+    await queue.whenIdle();
+    const keys = Object.keys(stored());
+    const aside = keys.find((k) => k.startsWith(`${HELD}@unreadable@`));
+    expect(aside && stored()[aside]).toBe('{"who":"D1","items":"R1"}');
+    expect(stored()[HELD]).toBe(JSON.stringify({ who: 'D2', items: ['R2'] }));
+    expect(bodies).toEqual([{ who: 'D2', items: ['R2'] }]);
+    expect(keys).toHaveLength(2);
+  });
+
+  test('hasWaiting: no key, "[]" and a value whose list is empty hold nothing', async () => {
+    const { queue } = heldQueue(() => false);
+    await expect(queue.hasWaiting()).resolves.toBe(false);
+    fakes.storage.seed({ [HELD]: '[]' });
+    await expect(queue.hasWaiting()).resolves.toBe(false);
+    fakes.storage.seed({ [HELD]: JSON.stringify({ who: 'D1', items: [], note: 'x'.repeat(80) }) });
+    await expect(queue.hasWaiting()).resolves.toBe(false);
+    fakes.storage.seed({ [HELD]: JSON.stringify({ who: 'D1', items: ['R1'] }) });
     await expect(queue.hasWaiting()).resolves.toBe(true);
   });
 });

@@ -13,7 +13,7 @@ import { isValidAwb } from '../../services/allocationApi';
 import { call, isOther2xx } from '../../services/call';
 import { operations } from '../../services/operations';
 import { readRunsheetLines, writeRunsheet } from '../../stores/deliveryStore';
-import { openBarcode } from './useCapture';
+import { openBarcode } from '../common/capture';
 
 type Nav = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'goBack' | 'canGoBack'>;
 

@@ -19,7 +19,7 @@ import { recordPodBatch } from '../../stores/deliveryStore';
 import { buildPodRecords, codEntries, type Coordinates } from '../../records/delivery';
 import { amountText, codTotal } from './rules/capture';
 import { passedLines } from './rules/stored';
-import { openPhoto, useCapturePosition } from './useCapture';
+import { openPhoto, useCapturePosition } from '../common/capture';
 
 const CAMERA_DELAY_MS = 250;
 const NO_COD = '0.00';

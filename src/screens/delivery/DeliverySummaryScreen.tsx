@@ -25,7 +25,7 @@ import type { RunsheetItem } from '../../records/delivery';
 import { pendingFromStored } from './rules/pending';
 import { SummaryTabs, TABS } from './SummaryTabs';
 import { TransmitList } from './TransmitList';
-import { openBarcode } from './useCapture';
+import { openBarcode } from '../common/capture';
 
 async function readPending(): Promise<RunsheetItem[]> {
   return pendingFromStored(...(await readDeliveryDayTexts()));

@@ -27,7 +27,7 @@ import {
   type WindowResult,
 } from './rules/operationWindow';
 import { passedLines } from './rules/stored';
-import { openBarcode } from './useCapture';
+import { openBarcode } from '../common/capture';
 
 const OK = [{ text: 'Ok' }];
 

@@ -19,7 +19,7 @@ import { buildPsRecords, JPEG_DATA_PREFIX, type Coordinates } from '../../record
 import { REASON_PROMPT, ReasonSheet } from './ReasonSheet';
 import { PS_COMMENT_MAX, psRefusal, type PsReason } from './rules/capture';
 import { passedLines } from './rules/stored';
-import { openPhoto, useCapturePosition } from './useCapture';
+import { openPhoto, useCapturePosition } from '../common/capture';
 
 const RESET_DELAY_MS = 500;
 

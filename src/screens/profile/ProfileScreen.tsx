@@ -9,7 +9,7 @@ import { colors, fonts } from '../../components/theme';
 import { switchTo } from '../../navigation/rootSwitch';
 import { platform } from '../../platform';
 import { unregisterPush } from '../../services/push';
-import { sendOfflinePodPsData, whenQueueIdle } from '../../stores/deliveryStore';
+import { sendEveryQueue, whenEveryQueueIdle } from '../../stores/waitingRecords';
 import { clearUser, readUser, type UserData } from '../../stores/userData';
 
 /** How long a logout waits for the queue's transmission before it signs out anyway. */
@@ -60,14 +60,14 @@ export default function ProfileScreen() {
   async function logout() {
     // The unregistration reads the user before this screen forgets it; its request is not waited for.
     const unregistering = unregisterPush().catch(() => undefined);
-    // What waits goes out first, so the proof leaves while the driver is still signed in.
-    void sendOfflinePodPsData();
+    // What waits goes out first (every queue), so it leaves while the driver is still signed in.
+    void sendEveryQueue();
     if (reachable.current !== true) {
       plainAlert(NO_INTERNET);
       return;
     }
     setBusy(true);
-    await bounded(whenQueueIdle(), LOGOUT_TRANSMIT_WAIT_MS);
+    await bounded(whenEveryQueueIdle(), LOGOUT_TRANSMIT_WAIT_MS);
     await unregistering;
     try {
       // Records still unsent stay in the queue for the next driver session.

@@ -16,10 +16,16 @@ import { call, isOther2xx } from '../../services/call';
 import { operations } from '../../services/operations';
 import { pushSetup } from '../../services/push';
 import { clearEverythingAndStampToday } from '../../stores/appReset';
-import { clearLocalDeliveryData, sendOfflinePodPsData, whenQueueIdle } from '../../stores/deliveryStore';
+import { clearLocalDeliveryData } from '../../stores/deliveryStore';
 import { readPushToken } from '../../stores/pushToken';
 import { readUser } from '../../stores/userData';
-import { countWaitingRecords, waitingRecordsText, type WaitingCount } from '../../stores/waitingRecords';
+import {
+  countWaitingRecords,
+  sendEveryQueue,
+  waitingRecordsText,
+  whenEveryQueueIdle,
+  type WaitingCount,
+} from '../../stores/waitingRecords';
 
 const OK = [{ text: 'Ok' }];
 
@@ -211,8 +217,8 @@ export default function SettingsScreen() {
     let counts: WaitingCount[] = [];
     // What waits goes out first; only what the server did not take is lost.
     const counted = await busy(async () => {
-      await sendOfflinePodPsData();
-      await whenQueueIdle();
+      await sendEveryQueue();
+      await whenEveryQueueIdle();
       counts = await countWaitingRecords();
     });
     if (!counted) return;

@@ -2,6 +2,7 @@ import { configureSettings, settings } from '../../config/settings';
 import { startSim, type SimHandle } from '../../../test/simHarness';
 import { call, MALFORMED_BODY_TEXT, requestFor } from '../call';
 import { operations } from '../operations';
+import { buildCollectedEvents } from '../../records/collection';
 import type { PodData, PSData } from '../../records/delivery';
 import { podRecord, psRecord } from '../../../sim/__tests__/simHarness';
 
@@ -86,7 +87,44 @@ describe('the result of a call', () => {
 
 describe('the wire', () => {
   const pod = podRecord(1, '521077000118') as PodData;
+  const [collectedEvent] = buildCollectedEvents({
+    awbs: ['521077000163'],
+    motherIsFirst: false,
+    awbDate: '2026-03-05T10:00:00',
+    shipmentType: 'Parcel',
+    driverRider: 'DRV1001',
+    stnCode: 'KUL',
+    reference: 'PU-1',
+    position: { latitude: 3.139, longitude: 101.6869 },
+  });
   const ps = psRecord(2, '521077000125') as PSData;
+  const checkinPiece = { itemBarCode: '90300000001', lockedInWeight: 2, stnHeight: '10', stnLength: '30', stnVolWeight: '1.20', stnWeight: '2.00', stnWidth: '20' };
+  // Members in the service's order; the call sends them so whatever order the caller built them in.
+  const reversed = <T extends object>(record: T): T => Object.fromEntries(Object.entries(record).reverse()) as T;
+  const reversedMembers = (m: typeof checkinMother) => reversed({ ...m, items: m.items.map(reversed) });
+  const checkinMother = {
+    awbDate: '2024-03-05T13:05:09',
+    awbNumber: '521077000118',
+    createdBy: 'DRV1001@KUL - WEBMOVRA',
+    ConsigneeZipcode: '50470',
+    destCode: 'KUL',
+    destStn: 'KUL',
+    entryByStn: 'KUL',
+    entryDateTime: '2024-03-05T13:05:09',
+    firstCheckinByStn: 'KUL',
+    firstCheckinPoint: 'PUCHECIN',
+    items: [{ ...checkinPiece, itemBarCode: '521077000118' }, checkinPiece],
+    lockedWeight: '7.00',
+    manifested: '',
+    pieces: 2,
+    reference: 'Movra Manual ',
+    shipmentType: 'PARCEL',
+    stnHeight: '0',
+    stnLength: '0',
+    stnVolWeight: '1.20',
+    stnWeight: '7.00',
+    stnWidth: '0',
+  };
   // Each call with the request line and exact body the servers have always received.
   const cases: [string, () => Promise<unknown>, string, () => unknown][] = [
     [
@@ -124,6 +162,75 @@ describe('the wire', () => {
       'POST /mobile/api/PostCodeFinder/getpostcodefrmstncode',
       () => ({ Token: settings.postcodeToken, StnCode: 'KUL' }),
     ],
+    [
+      'bluetoothPrinter',
+      () => call(operations.bluetoothPrinter, { pieces: '3', postcode: '10200', awb: '521077000118', user: DRIVER }),
+      'POST /mobile/api/BookShipment/PrintMultipleItemDest',
+      () => ({
+        AWBNumber: '521077000118',
+        PostCode: '10200',
+        Pieces: '3',
+        UserName: 'DRV1001',
+        StnCode: 'KUL',
+        IsCreateTrack: true,
+        IsIMG: true,
+        Token: settings.allocationToken,
+      }),
+    ],
+    ['getPrintRec', () => call(operations.getPrintRec, 'ep0123456789my'), 'POST /mobile/api/PickupSchedule/getprintrec', () => 'ep0123456789my'],
+    ['getEPWeight', () => call(operations.getEPWeight, 'EP0123456789MY'), 'POST /mobile/api/Mobile/eppickupweight', () => 'EP0123456789MY'],
+    [
+      'createPickupCheckin',
+      () => call(operations.createPickupCheckin, reversedMembers(checkinMother)),
+      'POST /ops/api/tv/WebPickupCheckin',
+      () => ({ access_token: settings.miscToken, FunctionStr: 'createAWB', platform: 'Mobile', WebPickupCheckin: [checkinMother] }),
+    ],
+    [
+      'sendEPDispute',
+      () =>
+        call(operations.sendEPDispute, { epWeight: 2.4, volWeight: 0, weight: 3, scanUser: 'DRV1001', scanStation: 'KUL', scanDateTime: '2024-03-05 13:05:09.042', awbnumber: 'EP0123456789MY' }),
+      'POST /ops/api/mvr/mvr_create',
+      () => ({ access_token: settings.epDisputeToken, awbnumber: 'EP0123456789MY', scanDateTime: '2024-03-05 13:05:09.042', scanStation: 'KUL', scanUser: 'DRV1001', weight: 3, volWeight: 0, epWeight: 2.4 }),
+    ],
+    ['getCopStations', () => call(operations.getCopStations, 'KUL'), 'GET /mobile/api/Cop/getdeststations?StnCode=KUL', () => ''],
+    [
+      'createCop',
+      () =>
+        call(operations.createCop, {
+          BatchNo: 'KUL2024010595745',
+          DriverCode: 'DRV1001',
+          DriverName: 'DRV1001',
+          Origin: 'KUL',
+          VehicleNumber: 'WXY 1234',
+          DriverId: '0',
+          ToStation: 'PEN',
+          AwbNum: ['521077000118', '521077000125'],
+        }),
+      'POST /mobile/api/Cop/submitcop',
+      () => ({
+        BatchNo: 'KUL2024010595745',
+        DriverCode: 'DRV1001',
+        DriverName: 'DRV1001',
+        Origin: 'KUL',
+        VehicleNumber: 'WXY 1234',
+        DriverId: '0',
+        ToStation: 'PEN',
+        AwbNum: ['521077000118', '521077000125'],
+      }),
+    ],
+    ['trackingData', () => call(operations.trackingData, '521099000011'), 'POST /web/track', () => ({ awb: '521099000011', request: 'ionicTrack' })],
+    [
+      'networkTracking',
+      () => call(operations.networkTracking, '521099000011'),
+      'POST /ops/api/tv/WebNetworkTrack',
+      () => ({ access_token: settings.networkTrackingToken, functionstr: 'getTrackingData', items: [{ dtAWBNos: '521099000011' }] }),
+    ],
+    [
+      'networkImage',
+      () => call(operations.networkImage, '521099000011'),
+      'POST /image/api/ImageData',
+      () => ({ token: settings.cimageToken, items: [{ AWBNo: '521099000011' }] }),
+    ],
     ['notice', () => call(operations.notice), 'POST /ops/api/Tarvik/MobileAPI/Notice', () => ({ access_token: settings.miscToken })],
     ['serverTime', () => call(operations.serverTime), 'POST /ops/api/Tarvik/MobileAPI/OP', () => ({ access_token: settings.miscToken })],
     ['intervals', () => call(operations.intervals), 'POST /ops/api/Tarvik/MobileAPI/OPInterval', () => ({ access_token: settings.miscToken })],
@@ -154,6 +261,96 @@ describe('the wire', () => {
       'POST /push/iid/v1:batchImport',
       () => ({ application: settings.iosApplicationId, sandbox: true, apns_tokens: ['apns-1'] }),
     ],
+    [
+      'getLatLongRecord',
+      () => call(operations.getLatLongRecord, { kind: 'initial', stnCode: 'KUL', driver: 'DRV1001' }),
+      'POST /ops/api/Tarvik/MobileAPI/getLatLong',
+      () => ({ access_token: settings.miscToken, functionstr: 'showInitialLatLong', driver: 'DRV1001', stnCode: 'KUL' }),
+    ],
+    [
+      'distanceMatrix',
+      () =>
+        call(operations.distanceMatrix, {
+          originLatitude: '3.139',
+          originLongitude: '101.6869',
+          destinationLatitude: '3.1569',
+          destinationLongitude: '101.7123',
+        }),
+      `GET /maps/maps/api/distancematrix/json?units=metric&origins=3.139,101.6869&destinations=3.1569,101.7123&key=${settings.distanceMatrixKey}`,
+      () => '',
+    ],
+    [
+      'checkCollected',
+      () => call(operations.checkCollected, '521077000163'),
+      'POST /ops/api/tv/getAnyData',
+      () => ({
+        access_token: settings.getAnyDataToken,
+        functionstr: 'check-if-existed-status',
+        GetType: 'eventtype',
+        GetVal: 'COLLECTED',
+        awbnumber: '521077000163',
+      }),
+    ],
+    [
+      'bulkSubmitCollected',
+      () => call(operations.bulkSubmitCollected, [collectedEvent]),
+      'POST /ops/api/tv/createTrackingstatus/bulky',
+      () => ({ access_token: settings.bulktrackingToken, functionstr: 'createEvents', platform: 'movra', AWBTracking: [collectedEvent] }),
+    ],
+    [
+      'submitCollected',
+      () => call(operations.submitCollected, [collectedEvent]),
+      'POST /ops/api/tv/createTrackingstatus',
+      () => ({ access_token: settings.webPickupCheckinToken, functionstr: 'createEvents', awbtracking: [collectedEvent] }),
+    ],
+    [
+      'pickupBooking',
+      () => call(operations.pickupBooking, { DriverRider: 'DRV1001', StnCode: 'KUL' }),
+      'POST /ops/api/tv/getAnyData',
+      () => ({ access_token: settings.cimageToken, functionstr: 'GET-PickupSchedule-DriverRider', GetType: 'StnCode,DriverRider', GetVal: 'KUL,DRV1001' }),
+    ],
+    [
+      'pickupReasonList',
+      () => call(operations.pickupReasonList),
+      'POST /ops/api/tv/getAnyData',
+      () => ({ access_token: settings.miscToken, functionstr: 'mobile-pickup-collection-problem-code', GetVal: 'ALL', GetType: 'ALL' }),
+    ],
+    [
+      'pickupConfirm',
+      () =>
+        call(operations.pickupConfirm, { ReferenceDetails: [{ RefNumber: 'PU2401001', CollectedDate: '2026-12-24T10:00:00' }], StnCode: 'KUL', DriverRider: 'DRV1001' }),
+      'POST /mobile/api/PickupSchedule/confirm',
+      () => ({ DriverRider: 'DRV1001', StnCode: 'KUL', ReferenceDetails: [{ RefNumber: 'PU2401001', CollectedDate: '2026-12-24T10:00:00' }] }),
+    ],
+    [
+      'cancelPickup',
+      () =>
+        call(operations.cancelPickup, {
+          CancelImage: '/9j/4AAQ',
+          CancelLong: null,
+          CancelLat: null,
+          CancelReason: 'PU001 Shipment not ready',
+          Comment: 'Reason : PU001 Shipment not ready',
+          CancelTime: '1015',
+          CancelDate: '2026-12-24T10:15:00',
+          CancelBy: 'DRV1001',
+          RefNum: 'PU2401002',
+          StnCode: 'KUL',
+        }),
+      'POST /mobile/api/PickupSchedule/NewCancelPickup',
+      () => ({
+        StnCode: 'KUL',
+        RefNum: 'PU2401002',
+        CancelBy: 'DRV1001',
+        CancelDate: '2026-12-24T10:15:00',
+        CancelTime: '1015',
+        Comment: 'Reason : PU001 Shipment not ready',
+        CancelReason: 'PU001 Shipment not ready',
+        CancelLat: null,
+        CancelLong: null,
+        CancelImage: '/9j/4AAQ',
+      }),
+    ],
   ];
 
   test('every operation of the table is on the wire list', () => {
@@ -177,6 +374,43 @@ describe('the wire', () => {
       await expect(call(operations.importApnsToken, 'apns-1')).resolves.toMatchObject({ reason: 'status', status: 401 });
     } finally {
       configureSettings({ pushServerKey: before });
+    }
+  });
+
+  test("getLatLongRecord's day form sends no functionstr and the time in UTC", async () => {
+    const date = new Date(2025, 2, 5, 15, 0).toISOString();
+    await call(operations.getLatLongRecord, { kind: 'day', date, stnCode: 'KUL', driver: 'DRV1001' });
+    const [sent] = await sim.log();
+    expect(sent.body).toBe(JSON.stringify({ access_token: settings.miscToken, driver: 'DRV1001', stnCode: 'KUL', date }));
+    expect(date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+
+  test('the matrix key and positions travel as query values only, and no failure text shows the key', async () => {
+    const before = settings.distanceMatrixKey;
+    const key = 'AIza+key/with&odd=chars';
+    configureSettings({ distanceMatrixKey: key });
+    try {
+      await call(operations.distanceMatrix, {
+        originLatitude: '3.1&key=other',
+        originLongitude: '101.6#x',
+        destinationLatitude: '3.2',
+        destinationLongitude: '101.7',
+      });
+      const [sent] = await sim.log();
+      const query = new URLSearchParams(sent.query);
+      expect([...query.keys()]).toEqual(['units', 'origins', 'destinations', 'key']);
+      expect(query.get('origins')).toBe('3.1&key=other,101.6#x');
+      expect(query.get('key')).toBe(key);
+
+      const leg = { originLatitude: '3.1', originLongitude: '101.6', destinationLatitude: '3.2', destinationLongitude: '101.7' };
+      for (const fault of [{ kind: 'status', status: 403 }, { kind: 'drop' }, { kind: 'nonjson' }]) {
+        await sim.control('fault', { match: 'json', ...fault, times: 1 });
+        const result = await call(operations.distanceMatrix, leg);
+        expect(result.kind).toBe('failed');
+        expect(JSON.stringify(result)).not.toContain('AIza');
+      }
+    } finally {
+      configureSettings({ distanceMatrixKey: before });
     }
   });
 });

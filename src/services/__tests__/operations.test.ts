@@ -9,6 +9,10 @@ const BAD = { kind: 'failed', reason: 'malformed', part: 'body', status: 200, te
 const HTML = bare('<html>Service Unavailable</html>');
 
 const line = { Id: 1, Awbnum: 'A1', Extra: 'kept' };
+// The first bytes of real images, and a text that is base64 but no image.
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0]).toString('base64');
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70, 0, 1]).toString('base64');
+const NOT_IMAGE = Buffer.from('A note, not an image at all').toString('base64');
 
 test.each<[OperationName, string, ApiReply, unknown]>([
   ['validateUser', 'valid user in any case', json({ status: 'Valid User' }), ok({ kind: 'valid' })],
@@ -78,6 +82,94 @@ test.each<[OperationName, string, ApiReply, unknown]>([
   ['stationFinder', 'an element that is not a record', json([null]), BAD],
   ['stationFinder', 'not JSON', HTML, BAD],
 
+  ['bluetoothPrinter', 'the items in order, numbers read as texts', json([{ ItemNum: '521077000118', DestStn: 'PEN' }, { ItemNum: 903000000125, DestStn: 'PEN', Extra: 1 }]), ok({ kind: 'items', items: [{ ItemNum: '521077000118', DestStn: 'PEN' }, { ItemNum: '903000000125', DestStn: 'PEN' }] })],
+  ['bluetoothPrinter', 'a first element with a status is a refusal', json([{ status: 'Failed', message: 'AWB not found' }]), ok({ kind: 'refused', message: 'AWB not found' })],
+  ['bluetoothPrinter', 'a refusal without a message text', json([{ status: false, message: { text: 'x' } }]), ok({ kind: 'refused', message: '' })],
+  ['bluetoothPrinter', 'an empty list prints nothing', json([]), ok({ kind: 'items', items: [] })],
+  ['bluetoothPrinter', 'an item without a destination', json([{ ItemNum: '521077000118' }]), BAD],
+  ['bluetoothPrinter', 'an element that is not a record', json([{ ItemNum: 'A', DestStn: 'B' }, 'C']), BAD],
+  ['bluetoothPrinter', 'a record instead of a list', json({ status: 'Failed', message: 'no' }), BAD],
+  ['bluetoothPrinter', 'not JSON', HTML, BAD],
+
+  ['getPrintRec', 'each printed status names the postcode, blanks around it removed', json({ EventType: 'PRINTDEST', ConsigneeZipcode: ' 10050 ' }), ok({ kind: 'printed', postcode: '10050' })],
+  ['getPrintRec', 'a postcode as a number', json({ EventType: 'CSSPRINT', ConsigneeZipcode: 53300 }), ok({ kind: 'printed', postcode: '53300' })],
+  ['getPrintRec', 'another status', json({ EventType: 'BOOKED', ConsigneeZipcode: '50470' }), ok({ kind: 'other' })],
+  ['getPrintRec', 'a status in lower case is another status', json({ EventType: 'printed', ConsigneeZipcode: '50470' }), ok({ kind: 'other' })],
+  ['getPrintRec', 'no record', json({ EventType: null, ConsigneeZipcode: null }), ok({ kind: 'other' })],
+  ['getPrintRec', 'printed without a postcode', json({ EventType: 'PRINTED' }), BAD],
+  ['getPrintRec', 'a list', json([{ EventType: 'PRINTED', ConsigneeZipcode: '50470' }]), BAD],
+  ['getPrintRec', 'not JSON', HTML, BAD],
+
+  ['getEPWeight', 'the part before the first "-"', json('2.4-EP0123456789MY-KG'), ok(2.4)],
+  ['getEPWeight', 'the bare text', bare('3-EP0123'), ok(3)],
+  ['getEPWeight', 'a number', json(2.5), ok(2.5)],
+  ['getEPWeight', 'no weight before the "-"', json('-EP0123'), BAD],
+  ['getEPWeight', 'words', bare('<html>Service Unavailable</html>'), BAD],
+  ['getEPWeight', 'a record', json({ weight: 2.4 }), BAD],
+
+  ['createPickupCheckin', 'code 200 is created', json([{ code: 200, message: 'AWB created' }, { code: 500 }]), ok({ created: true, message: 'AWB created' })],
+  ['createPickupCheckin', 'code "200" as a text', json([{ code: '200' }]), ok({ created: true, message: '' })],
+  ['createPickupCheckin', 'another code is a refusal with its message', json([{ code: 409, message: 'AWB already checked in' }]), ok({ created: false, message: 'AWB already checked in' })],
+  ['createPickupCheckin', 'a first element without a code', json([{ message: 'created' }]), BAD],
+  ['createPickupCheckin', 'a record, not a list', json({ code: 200, message: 'AWB created' }), BAD],
+  ['createPickupCheckin', 'an empty list', json([]), BAD],
+  ['createPickupCheckin', 'not JSON', HTML, BAD],
+
+  ['sendEPDispute', 'nothing is read', HTML, ok(undefined)],
+
+  ['getCopStations', 'the station texts in order, numbers as their digits', json(['PEN', 'JHB', 7]), ok(['PEN', 'JHB', '7'])],
+  ['getCopStations', 'entries that are not stations are dropped', json(['PEN', null, '', { stn: 'KUL' }, ['JHB'], 'BKI']), ok(['PEN', 'BKI'])],
+  ['getCopStations', 'an empty list', json([]), ok([])],
+  ['getCopStations', 'a record instead of a list', json({ stations: ['PEN'] }), BAD],
+  ['getCopStations', 'not JSON', HTML, BAD],
+
+  ['createCop', 'the status text as it comes', json({ status: 'Batch KUL1 submitted', extra: 1 }), ok({ status: 'Batch KUL1 submitted' })],
+  ['createCop', 'a status number as its digits', json({ status: 1 }), ok({ status: '1' })],
+  ['createCop', 'no status', json({ message: 'ok' }), BAD],
+  ['createCop', 'a status that is a record', json({ status: { text: 'ok' } }), BAD],
+  ['createCop', 'a list', json([{ status: 'ok' }]), BAD],
+  ['createCop', 'not JSON', HTML, BAD],
+
+  ['trackingData', 'the first element is no event; the rest are, numbers as their digits, absent as empty', json([{ awb: 'A1' }, { Status: 'Delivered', Date: '05/03/2025', Time: '10:42' }, { Status: 'Out for delivery', Date: 20250305, Extra: 1 }]), ok({ kind: 'events', events: [{ Status: 'Delivered', Date: '05/03/2025', Time: '10:42' }, { Status: 'Out for delivery', Date: '20250305', Time: '' }] })],
+  ['trackingData', 'a one-element list has no events', json([{ awb: 'A1' }]), ok({ kind: 'events', events: [] })],
+  ['trackingData', 'the bare text Error is no such AWB', bare('Error\n'), ok({ kind: 'notFound' })],
+  ['trackingData', 'the JSON text "Error" too', json('Error'), ok({ kind: 'notFound' })],
+  ['trackingData', 'an event that is not a record', json([{}, 'Delivered']), BAD],
+  ['trackingData', 'a Status that is a record', json([{}, { Status: { text: 'x' } }]), BAD],
+  ['trackingData', 'a record instead of a list', json({ Status: 'Delivered' }), BAD],
+  ['trackingData', 'another text', HTML, BAD],
+
+  ['networkTracking', 'every record, members as texts, missing ones empty', json([{ StatusCode: '200', TrackingNum: 'A1', Description: 'Delivered', CODAmount: 12.5, AWBDate: '2025-03-05T10:42:00', Extra: [] }]), ok({ kind: 'found', records: [{ StatusCode: '200', TrackingNum: 'A1', Description: 'Delivered', CODAmount: '12.5', ShipperName: '', ShipperContactNo: '', ShipperAddress: '', AWBDate: '2025-03-05T10:42:00', CreatedBy: '', Reference: '' }] })],
+  ['networkTracking', 'Invalid in the first StatusCode, whatever else it holds', json([{ StatusCode: 'Invalid AWB Number', Description: { x: 1 } }]), ok({ kind: 'invalid' })],
+  ['networkTracking', 'an empty list is not found', json([]), ok({ kind: 'invalid' })],
+  ['networkTracking', 'Invalid read on the first record only', json([{ StatusCode: '200' }, { StatusCode: 'Invalid' }]), ok(expect.objectContaining({ kind: 'found' }))],
+  ['networkTracking', 'a member of another type', json([{ StatusCode: '200', Reference: { no: 1 } }]), BAD],
+  ['networkTracking', 'a record that is not one', json([{ StatusCode: '200' }, null]), BAD],
+  ['networkTracking', 'a record instead of a list', json({ StatusCode: '200' }), BAD],
+  ['networkTracking', 'not JSON', HTML, BAD],
+
+  ['networkImage', 'addresses and image data by their own bytes; the rest left out', json({ items: [
+    { FileType: 'AWB', ImgURL: ' https://img.example/awb/1.png ' },
+    { FileType: 'MPOD_SignatureImage', ImgURL: PNG },
+    { FileType: 'POD', ImgURL: 'data:image/png;base64,' + JPEG },
+    { FileType: 'MPOD_Image1', ImgURL: 'ftp://img.example/1.png' },
+    { FileType: 'MPOD_Image1', ImgURL: 'javascript:alert(1)' },
+    { FileType: 'MPOD_Image1', ImgURL: 'httpimg/1' },
+    { FileType: 'MPOD_Image2', ImgURL: NOT_IMAGE },
+    { FileType: 'MPOD_Image2', ImgURL: PNG.slice(1) },
+    { FileType: 'MPS_Image1', ImgURL: null },
+    { ImgURL: PNG },
+    'POD',
+  ] }), ok([
+    { FileType: 'AWB', source: { kind: 'address', url: 'https://img.example/awb/1.png' } },
+    { FileType: 'MPOD_SignatureImage', source: { kind: 'data', uri: 'data:image/png;base64,' + PNG } },
+    { FileType: 'POD', source: { kind: 'data', uri: 'data:image/jpeg;base64,' + JPEG } },
+  ])],
+  ['networkImage', 'no items', json({ items: [] }), ok([])],
+  ['networkImage', 'items that are not a list', json({ items: 'none' }), BAD],
+  ['networkImage', 'a list', json([{ FileType: 'AWB', ImgURL: PNG }]), BAD],
+  ['networkImage', 'not JSON', HTML, BAD],
+
   ['notice', 'both texts', json({ notice_messageEN: 'Hi', notice_messageMY: 'Hai' }), ok({ notice_messageEN: 'Hi', notice_messageMY: 'Hai' })],
   ['notice', 'a text of another type is dropped', json({ notice_messageEN: 5, notice_messageMY: 'Hai' }), ok({ notice_messageMY: 'Hai' })],
   ['notice', 'not JSON is a notice without texts', HTML, ok({})],
@@ -118,7 +210,50 @@ test.each<[OperationName, string, ApiReply, unknown]>([
   ['importApnsToken', 'not JSON', HTML, BAD],
 
   ['registerPush', 'nothing is read', HTML, ok(undefined)],
+
+  ['pickupBooking', 'bookings with the listed fields as texts, others kept', json([{ RefNumber: 'PU1', Status: 'Pending', Phone1: 60123, Address1: null, Extra: 'kept' }]), ok([expect.objectContaining({ RefNumber: 'PU1', Status: 'Pending', Phone1: '60123', Address1: '', ZipeCode: '', Extra: 'kept' })])],
+  ['pickupBooking', 'an empty schedule', json([]), ok([])],
+  ['pickupBooking', 'the error reply with a status member', json({ status: 'Failed', message: 'Invalid access token' }), BAD],
+  ['pickupBooking', 'a booking without a reference', json([{ RefNumber: 'PU1' }, { Status: 'Pending' }]), BAD],
+  ['pickupBooking', 'an element that is not a record', json([null]), BAD],
+  ['pickupBooking', 'not JSON', HTML, BAD],
+  ['pickupReasonList', 'reasons with texts; an entry without a code is left out', json([{ Code: 'PU002', Description: 'Another date' }, { Code: 14 }, { Description: 'no code' }, 'x']), ok([{ Code: 'PU002', Description: 'Another date' }, { Code: '14', Description: '' }])],
+  ['pickupReasonList', 'an error reply', json({ status: 'Failed' }), BAD],
+  ['pickupReasonList', 'not JSON', HTML, BAD],
+  ['pickupConfirm', 'nothing is read', HTML, ok(undefined)],
+  ['cancelPickup', 'nothing is read', json({ status: 'Failed' }), ok(undefined)],
   ['initialLatLong', 'nothing is read', json({ status: 'Failed' }), ok(undefined)],
+
+  ['getLatLongRecord', 'records as texts, a number position as its digits, an absent one empty', json([{ AWBNum: 'A1', DeliveryDate: '2025-03-05T10:00:00', CreatedBy: 'DRV1001', Latitude: 3.139, Longitude: '101.6869', tag: 'pod', DestStn: 'KUL', Extra: 1 }, { AWBNum: 'A2', Latitude: null, tag: 'ps' }]), ok([{ AWBNum: 'A1', DeliveryDate: '2025-03-05T10:00:00', CreatedBy: 'DRV1001', Latitude: '3.139', Longitude: '101.6869', tag: 'pod', DestStn: 'KUL' }, { AWBNum: 'A2', DeliveryDate: '', CreatedBy: '', Latitude: '', Longitude: '', tag: 'ps', DestStn: '' }])],
+  ['getLatLongRecord', 'an empty list', json([]), ok([])],
+  ['getLatLongRecord', 'a member that is no text', json([{ AWBNum: 'A1', Latitude: { lat: 3 } }]), BAD],
+  ['getLatLongRecord', 'an element that is no record', json([null]), BAD],
+  ['getLatLongRecord', 'a record instead of a list', json({ status: 'Failed' }), BAD],
+  ['getLatLongRecord', 'not JSON', HTML, BAD],
+
+  ['distanceMatrix', 'the first element’s distance text', json({ rows: [{ elements: [{ distance: { text: '1,234 km', value: 1234000 }, status: 'OK' }, { distance: { text: '1 m' } }] }], status: 'OK' }), ok('1,234 km')],
+  ['distanceMatrix', 'a refused key: no rows', json({ rows: [], status: 'REQUEST_DENIED', error_message: 'The provided API key is invalid.' }), BAD],
+  ['distanceMatrix', 'a place it cannot find', json({ rows: [{ elements: [{ status: 'NOT_FOUND' }] }], status: 'OK' }), BAD],
+  ['distanceMatrix', 'a distance that is no text', json({ rows: [{ elements: [{ distance: { value: 850 } }] }] }), BAD],
+  ['distanceMatrix', 'not JSON', HTML, BAD],
+
+  ['checkCollected', 'NOT EXIST: not collected', json([{ ResultMessage: 'NOT EXIST' }, { ResultMessage: 'EXIST' }]), ok({ collected: false })],
+  ['checkCollected', 'any other message: collected', json([{ ResultMessage: 'not exist' }]), ok({ collected: true })],
+  ['checkCollected', 'a first element without a message: collected', json([{}]), ok({ collected: true })],
+  ['checkCollected', 'no first element', json([]), BAD],
+  ['checkCollected', 'an error object', json({ status: 'Failed', message: 'Invalid access token' }), BAD],
+  ['checkCollected', 'not JSON', HTML, BAD],
+
+  ['bulkSubmitCollected', 'one flag per element, only the text "200" created', json([{ code: '200' }, { code: 200 }, { code: '409', message: 'COLLECTED already' }, null]), ok({ created: [true, false, false, false] })],
+  ['bulkSubmitCollected', 'an empty list', json([]), ok({ created: [] })],
+  ['bulkSubmitCollected', 'an object is not a list', json({ code: '200' }), BAD],
+  ['bulkSubmitCollected', 'not JSON', HTML, BAD],
+
+  ['submitCollected', 'a list: an element with another code refuses its event', json([{ code: '200' }, { code: 200 }, { code: '409' }, { message: 'ok' }, 'x']), ok({ refusedAll: false, refused: [false, false, true, false, false] })],
+  ['submitCollected', 'an object with status Failed refuses all', json({ status: 'Failed', message: 'no' }), ok({ refusedAll: true, refused: [] })],
+  ['submitCollected', 'an object with another code refuses all', json({ code: 500 }), ok({ refusedAll: true, refused: [] })],
+  ['submitCollected', 'any other reply takes all', json({ status: 'success' }), ok({ refusedAll: false, refused: [] })],
+  ['submitCollected', 'not JSON takes all', HTML, ok({ refusedAll: false, refused: [] })],
 ])('%s, %s', (name, _case, reply, expected) => {
   expect(decodeReply(operations[name] as Operation<never, unknown>, reply)).toEqual(expected);
 });

@@ -104,12 +104,18 @@ test.each([
 });
 
 test('the waiting count reads every part of the queue and leaves moved-aside values out', async () => {
+  const collection = [
+    { what: 'pickup collection', count: 1 },
+    { what: 'new pickup', count: 1 },
+  ];
   expect(await countWaitingRecords()).toEqual([
     { what: 'POD', count: 3 },
     { what: 'PS', count: 2 },
+    ...collection,
   ]);
   await clearLocalDeliveryData();
-  expect(await countWaitingRecords()).toEqual([]);
+  // The collection events are no delivery data: they still wait.
+  expect(await countWaitingRecords()).toEqual(collection);
 });
 
 test.each([

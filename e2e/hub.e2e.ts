@@ -1,0 +1,199 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import ExcelJS from 'exceljs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  DEMO,
+  eventually,
+  grantedPhoneContext,
+  launchWithBarcodeCamera,
+  requestsTo,
+  signIn,
+  sim,
+  WEB_URL,
+} from './browser';
+
+// The camera sees this AWB (allocated to KUL) inside its reading area.
+const SCANNED = '521077000125';
+const TYPED = '521077000118';
+const WHR = { id: 'DRV2002', station: 'WHR', password: 'movra123' };
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchWithBarcodeCamera(SCANNED, '70099988877');
+});
+afterAll(() => browser.close());
+
+beforeEach(async () => {
+  await sim('reset', {});
+  context = await grantedPhoneContext(browser, { acceptDownloads: true });
+  page = await context.newPage();
+  await page.goto(WEB_URL);
+  await page.getByPlaceholder('Driver ID').waitFor();
+});
+afterEach(() => context.close());
+
+const dialog = () => page.getByTestId('alert-dialog');
+const listed = () => page.getByTestId('cop-row-awb').allInnerTexts();
+
+const EXCELJS_CHUNK = /\/exceljs-[0-9a-f]+\.js$/;
+
+async function openCop() {
+  if (!(await page.getByTestId('home-driver').isVisible())) await signIn(page);
+  await page.getByTestId('home-driver').getByText(DEMO.id).waitFor();
+  // The tile opens COP once Home has the station list.
+  await eventually(
+    () => requestsTo('CopStation'),
+    (r) => r.length > 0,
+  );
+  await page.waitForTimeout(300);
+  await page.getByTestId('tile-cop').click();
+  await page.getByPlaceholder('Reference / Vehicle No.').waitFor();
+}
+
+async function readSheet(file: string) {
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load(readFileSync(file) as unknown as ArrayBuffer);
+  const sheet = workbook.worksheets[0];
+  const values: unknown[] = [];
+  sheet.eachRow((row) => values.push(row.getCell(1).value));
+  return { names: workbook.worksheets.map((s) => s.name), values };
+}
+
+test('COP: a typed and a scanned AWB for a chosen station, exported offline, then submitted', async () => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    if (EXCELJS_CHUNK.test(request.url())) fetched.push(request.url());
+  });
+  await signIn(page);
+  await page.getByTestId('home-driver').getByText(DEMO.id).waitFor();
+  await page.waitForTimeout(1000);
+  // Home and its preloads leave the spreadsheet library alone; the COP screen fetches it.
+  expect(fetched).toEqual([]);
+  const library = page.waitForResponse((response) => EXCELJS_CHUNK.test(response.url()));
+  await openCop();
+  expect((await library).ok()).toBe(true);
+  await expect(page.getByText('Central Outbound Processing').first().isVisible()).resolves.toBe(true);
+  const batchNo = await page.getByTestId('cop-batch').inputValue();
+  expect(batchNo).toMatch(/^KUL\d{8}\d{4,9}$/);
+
+  await page.getByTestId('cop-station').click();
+  await page.getByText('Select To Station (Required)').waitFor();
+  await page.getByTestId('station-PEN').click();
+  await page.getByTestId('station-sheet').waitFor({ state: 'detached' });
+  await expect(page.getByTestId('cop-station-text').innerText()).resolves.toBe('PEN');
+
+  await page.getByPlaceholder('Reference / Vehicle No.').fill('wxy 1234');
+  await expect(page.getByPlaceholder('Reference / Vehicle No.').inputValue()).resolves.toBe('WXY 1234');
+
+  await page.getByPlaceholder('AWB Number').fill('5210770');
+  await page.getByText('Min Length should be 8').waitFor();
+  await page.getByPlaceholder('AWB Number').fill(TYPED);
+  await expect(page.getByText('Min Length should be 8').count()).resolves.toBe(0);
+  await page.getByTestId('cop-add').click();
+  await eventually(listed, (l) => l.length === 1);
+
+  await page.getByTestId('cop-scan').click();
+  await page.getByTestId('camera-screen').waitFor();
+  await page.getByTestId('camera-screen').waitFor({ state: 'detached', timeout: 30000 });
+  await eventually(listed, (l) => l.length === 2);
+  expect(await listed()).toEqual([TYPED, SCANNED]);
+  await page.screenshot({ path: 'e2e/.out/hub-cop.png' });
+
+  // The spreadsheet library came when the screen opened: a first export made offline works.
+  await context.setOffline(true);
+  const download = page.waitForEvent('download');
+  await page.getByTestId('cop-export').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^COP\d{8}-(0[1-9]|1[0-2])\d{4}KULDRV1001\.xlsx$/);
+  const saved = path.join(process.env.TMPDIR ?? '/tmp', file.suggestedFilename());
+  await file.saveAs(saved);
+  expect(await readSheet(saved)).toEqual({ names: ['COP'], values: ['AWB', TYPED, SCANNED] });
+  await context.setOffline(false);
+
+  await page.getByTestId('cop-submit').click();
+  await dialog().getByText(`Batch ${batchNo} submitted: 2 AWB to PEN`).waitFor();
+  await dialog().getByRole('button', { name: 'Ok' }).click();
+  await page.getByText('No AWB Added').waitFor();
+  const { cop } = await sim('state');
+  expect(cop.batches).toHaveLength(1);
+  expect(JSON.parse(cop.batches[0].raw)).toEqual({
+    BatchNo: batchNo,
+    DriverCode: DEMO.id,
+    DriverName: DEMO.id,
+    Origin: DEMO.station,
+    VehicleNumber: 'WXY 1234',
+    DriverId: '0',
+    ToStation: 'PEN',
+    AwbNum: [TYPED, SCANNED],
+  });
+  expect(Object.keys(JSON.parse(cop.batches[0].raw))).toEqual([
+    'BatchNo',
+    'DriverCode',
+    'DriverName',
+    'Origin',
+    'VehicleNumber',
+    'DriverId',
+    'ToStation',
+    'AwbNum',
+  ]);
+});
+
+test('COP: a station list that failed to load is fetched again from the sheet; dragging the sheet down closes it', async () => {
+  await sim('fault', { match: 'getdeststations', kind: 'status', status: 500, times: 1 });
+  await openCop();
+  await page.getByTestId('cop-station').click();
+  await page.getByTestId('station-retry').click();
+  await page.getByTestId('station-JHB').waitFor();
+  await page.screenshot({ path: 'e2e/.out/hub-cop-sheet.png' });
+
+  const handle = await page.getByTestId('station-sheet-handle').boundingBox();
+  if (!handle) throw new Error('no sheet handle');
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + 10);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 200; dy += 20)
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + 10 + dy);
+  await page.mouse.up();
+  await page.getByTestId('station-sheet').waitFor({ state: 'detached' });
+  await expect(page.getByTestId('cop-station-text').innerText()).resolves.toBe('Select To Station');
+  expect(await requestsTo('getdeststations')).toHaveLength(2);
+});
+
+test('MPS: typed and scanned entries tally per AWB, each repeat announced with its line', async () => {
+  await signIn(page, WHR);
+  await page.getByTestId('home-driver').getByText(WHR.id).waitFor();
+  await page.getByTestId('tile-mps').click();
+  const field = page.getByPlaceholder('Add AWB');
+  await field.waitFor();
+  await page.getByText('No MPS data').waitFor();
+
+  await field.fill('mps0001');
+  await field.press('Enter');
+  await page.getByText('MPS0001').waitFor();
+  // The field is ready for the next number.
+  await expect(field.evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+
+  await field.fill('MPS0001');
+  await page.getByTestId('mps-add').click();
+  await dialog().getByText('Found MPS0001 item 2 at line 1!').waitFor();
+  await expect(dialog().getByTestId('alert-title').innerText()).resolves.toBe('Error');
+  await dialog().getByRole('button', { name: 'Ok' }).click();
+  await dialog().waitFor({ state: 'detached' });
+
+  await page.getByTestId('mps-scan').click();
+  await page.getByTestId('camera-screen').waitFor({ state: 'detached', timeout: 30000 });
+  await page.getByText(SCANNED).waitFor();
+  await page.getByTestId('mps-scan').click();
+  await dialog().getByText(`Found ${SCANNED} item 2 at line 2!`).waitFor({ timeout: 30000 });
+  await expect(dialog().getByTestId('alert-title').innerText()).resolves.toBe('Notice');
+  await dialog().getByRole('button', { name: 'Ok' }).click();
+
+  const rows = await page.getByTestId('mps-row').allInnerTexts();
+  expect(rows.map((r) => r.replace(/\s+/g, ''))).toEqual(['1.MPS0001(2)', `2.${SCANNED}(2)`]);
+  await page.screenshot({ path: 'e2e/.out/hub-mps.png' });
+});

@@ -1,0 +1,311 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AreaView } from '../../components/AreaView';
+import { plainAlert } from '../../components/ErrorAlert';
+import { KeyboardView } from '../../components/KeyboardView';
+import { Loader } from '../../components/Loader';
+import { RedButton } from '../../components/RedButton';
+import { colors, fonts } from '../../components/theme';
+import { useHomeNavigation } from '../../navigation/screen';
+import { goTo } from '../../navigation/stackResets';
+import { openBarcode } from '../common/capture';
+import type { PickupCheckinChild } from '../../records/checkin';
+import { readUser } from '../../stores/userData';
+import { submitCheckin } from './checkinFlow';
+import {
+  Choice,
+  Field,
+  FieldMessage,
+  Label,
+  PieceInfo,
+  PieceList,
+  ScanButton,
+  WeightAndDimensions,
+  type Numeric,
+} from './CheckinParts';
+import {
+  addChild,
+  childAwbMessage,
+  emptiedForm,
+  emptyChild,
+  initialForm,
+  MAX_AWB_LENGTH,
+  motherAwbMessage,
+  postcodeMessage,
+  removePiece,
+  withDimension,
+  withLocality,
+  withType,
+  type ChildForm,
+  type MotherForm,
+  type User,
+} from './rules/checkinForm';
+import { formLookups } from './formLookups';
+import { settledNumber } from './rules/weights';
+
+export default function PickupCheckinScreen() {
+  const navigation = useHomeNavigation<'PickupCheckin'>();
+  const [form, setForm] = useState<MotherForm>(initialForm);
+  const [childMode, setChildMode] = useState(false);
+  const [child, setChild] = useState<ChildForm>(emptyChild);
+  const [pieces, setPieces] = useState<PickupCheckinChild[]>([]);
+  const [selected, setSelected] = useState<PickupCheckinChild | null>(null);
+  const [busy, setBusy] = useState(false);
+  const user = useRef<User>({ DriverRider: '', StnCode: '' });
+  const awbField = useRef<TextInput>(null);
+  // The form as last drawn: late look-up replies check they still belong to it.
+  const shown = useRef(form);
+  shown.current = form;
+
+  useEffect(() => {
+    void readUser().then((stored) => {
+      if (stored) user.current = stored;
+    });
+  }, []);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <Pressable
+          onPress={() => goTo(navigation, 'PickupHistory')}
+          style={styles.history}
+          testID="history-button"
+        >
+          <Text style={styles.historyText}> History </Text>
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
+
+  function setChildModeTo(on: boolean) {
+    setChildMode(on);
+    setChild(emptyChild);
+    setPieces([]);
+  }
+
+  const { changePostcode, lookUpPrintRecord } = formLookups(setForm, shown);
+
+  const scan = (onText: (text: string) => void) => openBarcode(navigation, onText);
+
+  function scannedAwb(text: string) {
+    const awb = text.slice(0, MAX_AWB_LENGTH);
+    shown.current = { ...shown.current, awb };
+    setForm((f) => ({ ...f, awb }));
+    void lookUpPrintRecord(awb);
+  }
+
+  function endAwb() {
+    const typed = shown.current.awb;
+    setForm((f) => ({ ...f, awb: f.awb.toUpperCase() }));
+    void lookUpPrintRecord(typed);
+  }
+
+  const changeMother = (name: Numeric, text: string) =>
+    setForm((f) => (name === 'weight' ? { ...f, weight: text } : withDimension(f, name, text)));
+  const settleMother = (name: Numeric) => changeMother(name, settledNumber(form[name]));
+  const changeChild = (name: Numeric, text: string) =>
+    setChild((c) => (name === 'weight' ? { ...c, weight: text } : withDimension(c, name, text)));
+  const settleChild = (name: Numeric) => changeChild(name, settledNumber(child[name]));
+
+  function addToList() {
+    const outcome = addChild(pieces, child);
+    if (outcome.kind === 'refused') return plainAlert(outcome.text);
+    setPieces(outcome.pieces);
+    setChild(emptyChild);
+  }
+
+  function remove(index: number) {
+    const outcome = removePiece(pieces, index);
+    if (outcome.leaveChildMode) setChildModeTo(false);
+    else setPieces(outcome.pieces);
+  }
+
+  function submit() {
+    void submitCheckin(form, pieces, user.current, {
+      busy: setBusy,
+      setPieces,
+      clear: () => {
+        setChildModeTo(false);
+        setForm((f) => emptiedForm(f));
+      },
+      focusAwb: () => awbField.current?.focus(),
+    });
+  }
+
+  const parcel = form.type === 'PARCEL';
+  const malaysia = form.locality === 'MALAYSIA';
+
+  return (
+    <AreaView>
+      <KeyboardView>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Label text=" AWB No. " />
+          <View style={styles.line}>
+            <Field
+              ref={awbField}
+              value={form.awb}
+              onChangeText={(awb) => setForm((f) => ({ ...f, awb }))}
+              onBlur={endAwb}
+              placeholder="AWB Number"
+              maxLength={MAX_AWB_LENGTH}
+              autoCapitalize="characters"
+              style={styles.grow}
+              testID="checkin-awb"
+            />
+            <ScanButton onPress={() => scan(scannedAwb)} testID="checkin-awb-scan" />
+          </View>
+          <FieldMessage text={motherAwbMessage(form.awb)} testID="checkin-awb-message" />
+
+          <Label text=" Type " />
+          <View style={styles.line}>
+            <Choice
+              label=" Parcel "
+              chosen={parcel}
+              onPress={() => setForm((f) => withType(f, 'PARCEL'))}
+              testID="type-parcel"
+            />
+            <Choice
+              label=" Document "
+              chosen={!parcel}
+              onPress={() => setForm((f) => withType(f, 'DOCUMENT'))}
+              testID="type-document"
+            />
+          </View>
+
+          <Label text=" Locality " />
+          <View style={styles.line}>
+            <Choice
+              label=" Malaysia "
+              chosen={malaysia}
+              onPress={() => setForm((f) => withLocality(f, 'MALAYSIA'))}
+              testID="locality-malaysia"
+            />
+            <Choice
+              label=" International "
+              chosen={!malaysia}
+              onPress={() => setForm((f) => withLocality(f, 'INTERNATIONAL'))}
+              testID="locality-international"
+            />
+          </View>
+
+          <Label text={malaysia ? 'Postcode' : 'Dest. Code'} />
+          {malaysia ? (
+            <View style={styles.line}>
+              <Field
+                value={form.postcode}
+                onChangeText={changePostcode}
+                placeholder="Postcode"
+                keyboardType="numeric"
+                style={styles.grow}
+                testID="checkin-postcode"
+              />
+              <Field
+                value={form.destCode}
+                editable={false}
+                placeholder="Dest Code"
+                style={[styles.grow, styles.readOnly]}
+                testID="checkin-dest"
+              />
+            </View>
+          ) : (
+            <Field
+              value={form.destCode}
+              onChangeText={(destCode) => setForm((f) => ({ ...f, destCode }))}
+              onBlur={() => setForm((f) => ({ ...f, destCode: f.destCode.toUpperCase() }))}
+              placeholder="Dest Code"
+              autoCapitalize="characters"
+              testID="checkin-dest"
+            />
+          )}
+          <FieldMessage text={postcodeMessage(form)} testID="checkin-postcode-message" />
+
+          <WeightAndDimensions
+            values={form}
+            dimensions={parcel}
+            onChange={changeMother}
+            onSettle={settleMother}
+            prefix="checkin"
+          />
+
+          {childMode && (
+            <View style={styles.children} testID="child-section">
+              <Label text=" 903 Awb No. " />
+              <View style={styles.line}>
+                <Field
+                  value={child.awb}
+                  onChangeText={(awb) => setChild((c) => ({ ...c, awb }))}
+                  placeholder="903 AWB Number"
+                  keyboardType="numeric"
+                  style={styles.grow}
+                  testID="child-awb"
+                />
+                <ScanButton
+                  onPress={() => scan((awb) => setChild((c) => ({ ...c, awb })))}
+                  testID="child-awb-scan"
+                />
+              </View>
+              <FieldMessage text={childAwbMessage(child.awb)} testID="child-awb-message" />
+              <WeightAndDimensions
+                values={child}
+                dimensions
+                onChange={changeChild}
+                onSettle={settleChild}
+                prefix="child"
+              />
+              <PieceList pieces={pieces} onInfo={setSelected} onRemove={remove} />
+            </View>
+          )}
+
+          <View style={styles.buttons}>
+            {childMode ? (
+              <>
+                <RedButton
+                  title="Add to list"
+                  onPress={addToList}
+                  style={styles.button}
+                  testID="add-to-list"
+                />
+                <RedButton
+                  title="No 903 ?"
+                  onPress={() => setChildModeTo(false)}
+                  color={colors.dark}
+                  style={styles.button}
+                  testID="no-903"
+                />
+              </>
+            ) : (
+              <RedButton
+                title="Add 903"
+                onPress={() => setChildModeTo(true)}
+                color={colors.dark}
+                style={styles.button}
+                testID="add-903"
+              />
+            )}
+            <RedButton title="Submit" onPress={submit} style={styles.button} testID="checkin-submit" />
+          </View>
+        </ScrollView>
+      </KeyboardView>
+      <PieceInfo piece={selected} onClose={() => setSelected(null)} />
+      <Loader visible={busy} />
+    </AreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 12, paddingBottom: 30 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  grow: { flex: 1, minWidth: 0 },
+  readOnly: { backgroundColor: colors.surface },
+  children: {
+    marginTop: 12,
+    paddingTop: 4,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+  },
+  buttons: { flexDirection: 'row', marginTop: 16, gap: 6 },
+  button: { flex: 1, paddingHorizontal: 6 },
+  history: { paddingHorizontal: 12, paddingVertical: 8 },
+  historyText: { fontFamily: fonts.OSSemiBold, fontSize: fonts.h4, color: colors.light },
+});

@@ -1,0 +1,46 @@
+// The look-ups that fill the destination: the postcode's station and the AWB's
+// print record. A reply applies only while the field still holds what was looked up.
+import type { Dispatch, SetStateAction } from 'react';
+
+import { call } from '../../services/call';
+import { operations } from '../../services/operations';
+import type { MotherForm } from './rules/checkinForm';
+import { destinationOf } from './rules/lookups';
+
+/** `shown` is the form as last drawn, kept up to date by the screen and by these look-ups. */
+export function formLookups(setForm: Dispatch<SetStateAction<MotherForm>>, shown: { current: MotherForm }) {
+  /** Looks the postcode up; the reply applies only while the field still holds it. */
+  async function lookUpPostcode(postcode: string, fromPrintRecord: boolean) {
+    const destination = destinationOf(await call(operations.postcodeFinder, postcode));
+    if (shown.current.postcode !== postcode) return;
+    if (destination.kind === 'failed' && fromPrintRecord) {
+      setForm((f) => ({ ...f, postcode: '', destCode: '' }));
+    } else {
+      setForm((f) => ({ ...f, destCode: destination.kind === 'one' ? destination.stationCode : '' }));
+    }
+  }
+
+  function changePostcode(text: string) {
+    shown.current = { ...shown.current, postcode: text };
+    setForm((f) => ({ ...f, postcode: text, destCode: text === '' ? '' : f.destCode }));
+    if (text !== '') void lookUpPostcode(text, false);
+  }
+
+  /** The print record of a typed or scanned AWB names its postcode; anything else empties it. */
+  async function lookUpPrintRecord(awb: string) {
+    if (awb === '') return;
+    const result = await call(operations.getPrintRec, awb);
+    if (shown.current.awb.toUpperCase() !== awb.toUpperCase()) return;
+    if (result.kind === 'ok' && result.data.kind === 'printed') {
+      const postcode = result.data.postcode;
+      shown.current = { ...shown.current, postcode };
+      setForm((f) => ({ ...f, postcode }));
+      void lookUpPostcode(postcode, true);
+    } else {
+      shown.current = { ...shown.current, postcode: '' };
+      setForm((f) => ({ ...f, postcode: '', destCode: '' }));
+    }
+  }
+
+  return { changePostcode, lookUpPrintRecord };
+}

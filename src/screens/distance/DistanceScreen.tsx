@@ -1,0 +1,125 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { AreaView } from '../../components/AreaView';
+import { ErrorAlert, plainAlert } from '../../components/ErrorAlert';
+import { Loader } from '../../components/Loader';
+import { useHomeNavigation } from '../../navigation/screen';
+import { call } from '../../services/call';
+import { operations, type LocationRecord } from '../../services/operations';
+import { readUser, type UserData } from '../../stores/userData';
+import { formatDate, now } from '../../utils/time';
+import { DateBar, LocatedRow, TotalFooter, UnlocatedRow } from './DistanceParts';
+import {
+  calculateStep,
+  connectorText,
+  initialOutcome,
+  isLocated,
+  legDistances,
+  reportList,
+  totalKilometres,
+  type LegDistances,
+} from './rules/distanceReport';
+
+const EXPERIMENTAL =
+  'This is rough estimation of distance travelled between each POD and PS. Distance value may vary.';
+
+export default function DistanceScreen() {
+  const navigation = useHomeNavigation<'Distance'>();
+  const [list, setList] = useState<LocationRecord[]>([]);
+  const [distances, setDistances] = useState<LegDistances | null>(null);
+  const [busy, setBusy] = useState(false);
+  // Distance requests on their way: a second press must not pay for them again.
+  const asking = useRef(false);
+  const mounted = useRef(true);
+  const [date] = useState(() => formatDate(now(), 'd MMMM yyyy'));
+
+  useEffect(() => {
+    mounted.current = true;
+    const back = () => {
+      if (mounted.current && navigation.canGoBack()) navigation.goBack();
+    };
+
+    async function loadDay(user: UserData, start: LocationRecord) {
+      if (!mounted.current) return;
+      setBusy(true);
+      const result = await call(operations.getLatLongRecord, {
+        kind: 'day',
+        driver: user.DriverRider,
+        stnCode: user.StnCode,
+        date: now().toISOString(),
+      });
+      if (!mounted.current) return;
+      setBusy(false);
+      if (result.kind === 'ok') setList(reportList(start, result.data));
+    }
+
+    async function open() {
+      const user = await readUser();
+      if (!user || !user.DriverRider || !user.StnCode || !mounted.current) return;
+      const result = await call(operations.getLatLongRecord, {
+        kind: 'initial',
+        driver: user.DriverRider,
+        stnCode: user.StnCode,
+      });
+      if (!mounted.current) return;
+      const outcome = initialOutcome(result);
+      if (outcome.kind === 'leave') back();
+      else if (outcome.kind === 'none')
+        ErrorAlert('Error', 'Initial location not found.', [{ text: 'Dismiss', onPress: back }], false);
+      else
+        ErrorAlert(
+          'Experimental Feature',
+          EXPERIMENTAL,
+          [{ text: 'I Understand', onPress: () => void loadDay(user, outcome.record) }],
+          false,
+        );
+    }
+
+    void open();
+    return () => {
+      mounted.current = false;
+    };
+  }, [navigation]);
+
+  async function calculate() {
+    const step = calculateStep(list, distances !== null || asking.current);
+    if (step.kind === 'expensive') return plainAlert('This is expensive Google API call.');
+    if (step.kind === 'no-records') return plainAlert('No record of POD / PS found.');
+    const { legs, origins } = step.plan;
+    if (legs.length === 0) return;
+    asking.current = true;
+    const results = await Promise.all(legs.map((leg) => call(operations.distanceMatrix, leg)));
+    asking.current = false;
+    if (!mounted.current) return;
+    // A failed leg leaves the report as it was; the driver may press again.
+    const fetched = legDistances(origins, results);
+    if (fetched) setDistances(fetched);
+  }
+
+  return (
+    <AreaView>
+      <DateBar date={date} />
+      <ScrollView contentContainerStyle={styles.list}>
+        {list.map((record, position) =>
+          isLocated(record) ? (
+            <LocatedRow
+              key={position}
+              record={record}
+              number={position + 1}
+              connector={connectorText(position, list.length, distances)}
+            />
+          ) : (
+            <UnlocatedRow key={position} record={record} />
+          ),
+        )}
+      </ScrollView>
+      <TotalFooter total={totalKilometres(distances)} onCalculate={() => void calculate()} />
+      <Loader visible={busy} />
+    </AreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingHorizontal: 15, paddingBottom: 15 },
+});

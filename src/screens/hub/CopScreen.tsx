@@ -1,0 +1,265 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { AreaView } from '../../components/AreaView';
+import { ErrorAlert, plainAlert } from '../../components/ErrorAlert';
+import { KeyboardView } from '../../components/KeyboardView';
+import { Loader } from '../../components/Loader';
+import { RedButton } from '../../components/RedButton';
+import { ScaledIcon } from '../../components/ScaledIcon';
+import { sharedStyles } from '../../components/sharedStyles';
+import { colors, fonts, scaledSize } from '../../components/theme';
+import { useHomeNavigation } from '../../navigation/screen';
+import { isValidAwb } from '../../services/allocationApi';
+import { call } from '../../services/call';
+import { operations } from '../../services/operations';
+import { exportWorkbook, loadWorkbookLibrary } from '../../services/workbook';
+import { readUser, type UserData } from '../../stores/userData';
+import { now } from '../../utils/time';
+import {
+  acceptedAwb,
+  awbTooShort,
+  batchNumber,
+  canSubmit,
+  copData,
+  copFileName,
+  copRows,
+  COP_COLUMNS,
+} from './rules/cop';
+import { AwbList, Label } from './CopParts';
+import { openBarcode } from '../common/capture';
+import { StationSheet } from './StationSheet';
+
+const FILL_UP = 'Please fill up all information required before adding AWB into list';
+const NOT_READY = 'AWB list cant be empty. Please also fill up all information required';
+
+/** The web has no capitalising keyboard: every letter typed is upper-cased. */
+const capitals = (set: (text: string) => void) => (text: string) => set(text.toUpperCase());
+
+export default function CopScreen() {
+  const navigation = useHomeNavigation<'Cop'>();
+  const [user, setUser] = useState<UserData | null>(null);
+  const [batchNo, setBatchNo] = useState('');
+  const [vehicleRef, setVehicleRef] = useState('');
+  const [toStation, setToStation] = useState('');
+  const [stations, setStations] = useState<string[] | null>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [awbText, setAwbText] = useState('');
+  const [awbs, setAwbsState] = useState<string[]>([]);
+  const [loading, setLoading] = useState(false);
+  // Validation replies arrive later: they are judged against the list as it is then.
+  const awbsRef = useRef<string[]>([]);
+  const live = useRef(true);
+  const fetchingStations = useRef(false);
+
+  const setAwbs = (next: string[]) => {
+    awbsRef.current = next;
+    setAwbsState(next);
+  };
+
+  const loadStations = useCallback(async (stnCode: string) => {
+    if (fetchingStations.current) return;
+    fetchingStations.current = true;
+    try {
+      const result = await call(operations.getCopStations, stnCode);
+      if (live.current && result.kind === 'ok') setStations(result.data);
+    } finally {
+      fetchingStations.current = false;
+    }
+  }, []);
+
+  useEffect(() => {
+    live.current = true;
+    // The spreadsheet library is fetched now, so that a first export made offline on the web works.
+    loadWorkbookLibrary().catch(() => {});
+    void readUser().then((stored) => {
+      if (!live.current || !stored) return;
+      setUser(stored);
+      setBatchNo(batchNumber(stored.StnCode, now()));
+      void loadStations(stored.StnCode);
+    });
+    return () => {
+      live.current = false;
+    };
+  }, [loadStations]);
+
+  /** An AWB the validation service was asked about: added, refused, or already there. */
+  async function validateAndAdd(awb: string, source: 'typed' | 'scanned') {
+    const validity = await isValidAwb(awb, false);
+    if (!live.current) return;
+    if (!validity.Status) {
+      plainAlert(validity.Remarks);
+      return;
+    }
+    const decision = acceptedAwb(awb, awbsRef.current, source);
+    if (decision.kind === 'duplicate') plainAlert(decision.message);
+    else if (decision.kind === 'add') {
+      setAwbs([...awbsRef.current, awb]);
+      if (source === 'typed') setAwbText('');
+    }
+  }
+
+  function addTyped() {
+    if (awbText === '') plainAlert(FILL_UP);
+    else void validateAndAdd(awbText, 'typed');
+  }
+
+  function scan() {
+    openBarcode(navigation, (scanned) => {
+      setAwbText('');
+      void validateAndAdd(scanned, 'scanned');
+    });
+  }
+
+  async function submit() {
+    if (!canSubmit({ vehicleRef, toStation, awbText, awbs: awbsRef.current })) {
+      plainAlert(NOT_READY);
+      return;
+    }
+    const batch = copData(user, batchNo, { vehicleRef, toStation, awbs: awbsRef.current });
+    setLoading(true);
+    try {
+      const result = await call(operations.createCop, batch);
+      if (!live.current || result.kind !== 'ok') return;
+      setAwbs(awbsRef.current.filter((awb) => !batch.AwbNum.includes(awb)));
+      ErrorAlert('', result.data.status, [{ text: 'Ok' }], true);
+    } finally {
+      if (live.current) setLoading(false);
+    }
+  }
+
+  async function exportList() {
+    const list = awbsRef.current;
+    if (list.length === 0) {
+      plainAlert('Empty value');
+      return;
+    }
+    // A file that could not be written shows nothing; the share sheet opens only after a write.
+    await exportWorkbook({
+      sheetName: 'COP',
+      fileName: copFileName(user ?? { DriverRider: '', StnCode: '' }, now()),
+      columns: COP_COLUMNS,
+      rows: copRows(list),
+    });
+  }
+
+  const remove = (index: number) => setAwbs(awbsRef.current.filter((_, i) => i !== index));
+
+  return (
+    <AreaView>
+      <KeyboardView>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <Label text=" Batch No " />
+          <TextInput
+            style={[sharedStyles.field, styles.field, styles.readOnly]}
+            value={batchNo}
+            editable={false}
+            placeholder="Batch no"
+            placeholderTextColor={colors.placeholder}
+            testID="cop-batch"
+          />
+          <Label text={' Reference /\n Vehicle No. '} />
+          <TextInput
+            style={[sharedStyles.field, styles.field]}
+            value={vehicleRef}
+            onChangeText={capitals(setVehicleRef)}
+            placeholder="Reference / Vehicle No."
+            placeholderTextColor={colors.placeholder}
+            autoCapitalize="characters"
+            autoCorrect={false}
+            testID="cop-vehicle"
+          />
+          <Label text=" To Station " />
+          <Pressable
+            style={[sharedStyles.field, styles.field, styles.picker]}
+            onPress={() => setSheetOpen(true)}
+            accessibilityRole="button"
+            testID="cop-station"
+          >
+            <Text style={toStation === '' ? styles.pickerEmpty : styles.pickerText} testID="cop-station-text">
+              {toStation === '' ? 'Select To Station' : toStation}
+            </Text>
+            <ScaledIcon name="chevron-down" size={20} color={colors.hint} />
+          </Pressable>
+          <Label text=" AWB No. " />
+          <View style={styles.awbRow}>
+            <TextInput
+              style={sharedStyles.input}
+              value={awbText}
+              onChangeText={capitals(setAwbText)}
+              placeholder="AWB Number"
+              placeholderTextColor={colors.placeholder}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              testID="cop-awb"
+            />
+            <Pressable
+              style={sharedStyles.iconButton}
+              onPress={scan}
+              accessibilityRole="button"
+              accessibilityLabel="Scan AWB"
+              testID="cop-scan"
+            >
+              <ScaledIcon name="barcode-scan" size={22} color={colors.light} />
+            </Pressable>
+          </View>
+          {awbTooShort(awbText) ? (
+            <Text style={styles.short} testID="cop-awb-short">
+              Min Length should be 8
+            </Text>
+          ) : null}
+          <Label text=" AWB List " />
+          <AwbList awbs={awbs} onRemove={remove} />
+        </ScrollView>
+        <View style={styles.footer}>
+          <RedButton title="Add AWB" onPress={addTyped} style={styles.button} testID="cop-add" />
+          <RedButton
+            title="Submit Batch Data"
+            onPress={() => void submit()}
+            color={colors.secondary}
+            style={styles.button}
+            testID="cop-submit"
+          />
+          <RedButton
+            title="Export"
+            onPress={() => void exportList()}
+            color={colors.success}
+            style={styles.button}
+            testID="cop-export"
+          />
+        </View>
+      </KeyboardView>
+      {sheetOpen ? (
+        <StationSheet
+          stations={stations}
+          onChoose={(station) => {
+            setToStation(station);
+            setSheetOpen(false);
+          }}
+          onRetry={() => void (user && loadStations(user.StnCode))}
+          onClose={() => setSheetOpen(false)}
+        />
+      ) : null}
+      <Loader visible={loading} />
+    </AreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 15, paddingBottom: 24 },
+  field: { height: scaledSize(40) },
+  readOnly: { backgroundColor: colors.surface, color: colors.hint },
+  picker: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  pickerText: { fontFamily: fonts.OSRegular, fontSize: fonts.h4, color: colors.dark },
+  pickerEmpty: { fontFamily: fonts.OSRegular, fontSize: fonts.h4, color: colors.placeholder },
+  awbRow: { flexDirection: 'row', alignItems: 'center' },
+  short: { marginTop: 4, fontFamily: fonts.OSRegular, fontSize: fonts.h5, color: colors.danger },
+  footer: {
+    flexDirection: 'row',
+    padding: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+    backgroundColor: colors.light,
+  },
+  button: { flex: 1, marginHorizontal: 4, paddingHorizontal: 6 },
+});

@@ -1,0 +1,97 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { userDataKey } from '../../../config/storageKeys';
+import type { FakePlatform } from '../../../platform/fake';
+import { findHome, renderApp } from '../../../../test/renderApp';
+import { startSim, type SimHandle } from '../../../../test/simHarness';
+import { scan } from '../../delivery/__tests__/camera';
+
+let sim: SimHandle;
+beforeAll(async () => {
+  sim = await startSim();
+});
+afterAll(() => sim.close());
+beforeEach(() => sim.control('reset', {}));
+
+const WHR_USER = JSON.stringify({ DriverRider: 'DRV2002', StnCode: 'WHR' });
+
+async function openMps() {
+  const { fakes } = await renderApp({ signedIn: true, storage: { [userDataKey]: WHR_USER } });
+  await findHome('DRV2002');
+  await fireEvent.press(screen.getByTestId('tile-mps'));
+  await screen.findByTestId('mps-input', {}, { timeout: 10000 });
+  return fakes;
+}
+
+/** Each row as shown: position, AWB and count. */
+const rows = () =>
+  screen
+    .queryAllByTestId('mps-row')
+    .map((row) =>
+      ([] as string[])
+        .concat(...row.children.map((child) => (typeof child === 'string' ? child : child.props.children)))
+        .join(''),
+    );
+
+const typeAndAdd = async (text: string, how: 'button' | 'keyboard' = 'button') => {
+  await fireEvent.changeText(screen.getByTestId('mps-input'), text);
+  if (how === 'button') await fireEvent.press(screen.getByTestId('mps-add'));
+  else await fireEvent(screen.getByTestId('mps-input'), 'submitEditing', { nativeEvent: { text } });
+};
+
+async function repeat(fakes: FakePlatform, title: string, message: string) {
+  await waitFor(() => expect(fakes.alerts.openAlerts()).toHaveLength(1));
+  const alert = fakes.alerts.last();
+  expect(alert).toMatchObject({ title, message, dismissible: false });
+  expect(alert?.buttons.map((b) => b.text)).toEqual(['Ok']);
+  await act(async () => fakes.alerts.press('Ok'));
+}
+
+test('typed and scanned entries tally as one per AWB; repeats are announced by line, typed under Error, scanned under Notice', async () => {
+  const fakes = await openMps();
+  expect(screen.getByText('MPS')).toBeTruthy();
+  expect(screen.getByTestId('mps-empty')).toHaveTextContent(/No MPS data/);
+  expect(screen.getByText('* locally stored MPS data')).toBeTruthy();
+  expect(screen.getByTestId('mps-input').props).toMatchObject({
+    placeholder: 'Add AWB',
+    maxLength: 50,
+    autoCapitalize: 'characters',
+  });
+
+  // An empty field adds nothing.
+  await fireEvent.press(screen.getByTestId('mps-add'));
+  expect(rows()).toEqual([]);
+
+  await typeAndAdd('mps0001');
+  expect(rows()).toEqual(['1.   MPS0001']);
+  expect(screen.getByTestId('mps-input').props.value).toBe('');
+  expect(fakes.alerts.all()).toEqual([]);
+
+  await typeAndAdd('MPS0001', 'keyboard');
+  await repeat(fakes, 'Error', 'Found MPS0001 item 2 at line 1!');
+  expect(rows()).toEqual(['1.   MPS0001(2)']);
+  expect(screen.getByTestId('mps-input').props.value).toBe('');
+
+  await typeAndAdd('MPS0002');
+  await fireEvent.press(screen.getByTestId('mps-scan'));
+  await scan(fakes, 'MPS0002');
+  await repeat(fakes, 'Notice', 'Found MPS0002 item 2 at line 2!');
+  await fireEvent.press(screen.getByTestId('mps-scan'));
+  await scan(fakes, 'mps0001');
+  await repeat(fakes, 'Notice', 'Found MPS0001 item 3 at line 1!');
+  await fireEvent.press(screen.getByTestId('mps-scan'));
+  await scan(fakes, 'MPS0003');
+  expect(rows()).toEqual(['1.   MPS0001(3)', '2.   MPS0002(2)', '3.   MPS0003']);
+  expect(fakes.alerts.openAlerts()).toEqual([]);
+});
+
+test('the tally starts empty each time the screen opens', async () => {
+  await openMps();
+  await typeAndAdd('MPS0001');
+  expect(rows()).toHaveLength(1);
+  await fireEvent.press(screen.getByTestId('back-btn'));
+  await findHome('DRV2002');
+  await fireEvent.press(screen.getByTestId('tile-mps'));
+  await screen.findByTestId('mps-empty', {}, { timeout: 10000 });
+  expect(rows()).toEqual([]);
+});

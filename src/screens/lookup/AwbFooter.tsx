@@ -1,0 +1,58 @@
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { RedButton } from '../../components/RedButton';
+import { ScaledIcon } from '../../components/ScaledIcon';
+import { sharedStyles } from '../../components/sharedStyles';
+import { colors } from '../../components/theme';
+
+const MAX_LENGTH = 50;
+
+interface Props {
+  value: string;
+  onChange: (text: string) => void;
+  onScan: () => void;
+  onSearch: () => void;
+  /** Every letter typed is upper-cased (the web has no capitalising keyboard). */
+  capitalise?: boolean;
+}
+
+/** The AWB field, the scan button and "Search", at the foot of a look-up screen. */
+export function AwbFooter({ value, onChange, onScan, onSearch, capitalise = false }: Props) {
+  return (
+    <View style={styles.footer}>
+      <View style={styles.row}>
+        <TextInput
+          style={sharedStyles.input}
+          value={value}
+          onChangeText={(text) => onChange(capitalise ? text.toUpperCase() : text)}
+          placeholder="AWB Number"
+          placeholderTextColor={colors.placeholder}
+          autoCapitalize={capitalise ? 'characters' : 'none'}
+          autoCorrect={false}
+          maxLength={MAX_LENGTH}
+          testID="awb-input"
+        />
+        <Pressable
+          style={sharedStyles.iconButton}
+          onPress={onScan}
+          accessibilityRole="button"
+          accessibilityLabel="Scan AWB"
+          testID="awb-scan"
+        >
+          <ScaledIcon name="barcode-scan" size={22} color={colors.light} />
+        </Pressable>
+      </View>
+      <RedButton title="Search" onPress={onSearch} testID="awb-search" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: {
+    padding: 15,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.divider,
+    backgroundColor: colors.light,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+});

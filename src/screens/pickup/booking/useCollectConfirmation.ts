@@ -1,0 +1,43 @@
+import { useCallback, useRef } from 'react';
+
+import { ErrorAlert } from '../../../components/ErrorAlert';
+import { useHomeNavigation } from '../../../navigation/screen';
+import { goTo } from '../../../navigation/stackResets';
+import { confirmPickup } from '../../../stores/pickupConfirmStore';
+import { readUser } from '../../../stores/userData';
+
+/**
+ * "Ready to pickup now ?": on "Yes" the confirmation goes to the server (kept
+ * on the phone when it does not get through), then the collection screen opens
+ * for the booking, whatever the outcome.
+ */
+export function useCollectConfirmation() {
+  const navigation = useHomeNavigation();
+  const busy = useRef(false);
+
+  const confirm = useCallback(
+    async (refNumber: string) => {
+      if (busy.current) return;
+      busy.current = true;
+      try {
+        const user = await readUser();
+        await confirmPickup(user ?? { DriverRider: '', StnCode: '' }, refNumber);
+      } finally {
+        busy.current = false;
+      }
+      goTo(navigation, 'PickupCollection', { shipperInfo: refNumber });
+    },
+    [navigation],
+  );
+
+  return useCallback(
+    (refNumber: string) =>
+      ErrorAlert(
+        'Ready to pickup now ?',
+        'Click Yes to continue',
+        [{ text: 'Yes', onPress: () => void confirm(refNumber) }, { text: 'Cancel' }],
+        true,
+      ),
+    [confirm],
+  );
+}

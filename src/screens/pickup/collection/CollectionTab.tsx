@@ -1,0 +1,299 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+
+import { ErrorAlert, plainAlert } from '../../../components/ErrorAlert';
+import { EmptyList } from '../../../components/ListParts';
+import { Loader } from '../../../components/Loader';
+import { RedButton } from '../../../components/RedButton';
+import { ScaledIcon } from '../../../components/ScaledIcon';
+import { sharedStyles } from '../../../components/sharedStyles';
+import { colors, fonts, scaledSize } from '../../../components/theme';
+import { useHomeNavigation } from '../../../navigation/screen';
+import { resetCollectedStack, resetPickUpCollectionStack } from '../../../navigation/stackResets';
+import type { ShipmentType } from '../../../records/collection';
+import { isValidAwb } from '../../../services/allocationApi';
+import { failureText } from '../../../services/apiRequest';
+import { call } from '../../../services/call';
+import { operations } from '../../../services/operations';
+import { readUser, type UserData } from '../../../stores/userData';
+import { openBarcode, useCapturePosition } from '../../common/capture';
+import { ChoiceSheet } from '../parts/ChoiceSheet';
+import {
+  addStep,
+  hintFor,
+  withoutRow,
+  type AddSource,
+  type CollectionTab as Tab,
+  type CollectionVariant,
+  type ServerAnswers,
+} from './rules/adding';
+import { submitCollection } from './submitCollection';
+
+const AWB_MAX_LENGTH = 50;
+const REFUSED_ALERT = 'Please Input this AWB Number again: ';
+const SHIPMENT_TYPES: { key: ShipmentType; label: string }[] = [
+  { key: 'Document', label: 'Document' },
+  { key: 'Parcel', label: 'Parcel' },
+];
+
+function snackbar(text: string) {
+  Toast.show({
+    type: 'snackbar',
+    text1: text,
+    props: { background: colors.danger },
+    visibilityTime: 2000,
+    position: 'bottom',
+  });
+}
+
+interface Props {
+  variant: CollectionVariant;
+  tab: Tab;
+  bookingReference: string;
+}
+
+/** One tab of the collection screens; created afresh whenever it is shown. */
+export function CollectionTab({ variant, tab, bookingReference }: Props) {
+  const navigation = useHomeNavigation();
+  const [list, setList] = useState<readonly string[]>([]);
+  const [text, setText] = useState('');
+  const [shipmentType, setShipmentType] = useState<ShipmentType>('Parcel');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [user, setUser] = useState<UserData | null>(null);
+  const listRef = useRef(list);
+  const pieceEntered = useRef(false);
+  const live = useRef(true);
+
+  const { position, locating } = useCapturePosition({
+    refusedText: 'Please enable location permission for Movra',
+    askAgainOnReturn: false,
+    highAccuracy: 'always',
+  });
+  const positionRef = useRef(position);
+  positionRef.current = position;
+
+  useEffect(() => {
+    live.current = true;
+    void readUser().then((stored) => live.current && setUser(stored));
+    return () => {
+      live.current = false;
+    };
+  }, []);
+
+  const showList = (next: readonly string[]) => {
+    listRef.current = next;
+    setList(next);
+  };
+
+  const add = async (number: string, source: AddSource) => {
+    let answers: ServerAnswers = {};
+    for (;;) {
+      if (!live.current) return;
+      const step = addStep({ variant, tab, source, list: listRef.current, number }, answers);
+      if (step.kind === 'ask' && step.what === 'checkCollected') {
+        const result = await call(operations.checkCollected, number);
+        // No answer: nothing happens, the typed text stays.
+        if (result.kind === 'failed') return;
+        answers = { ...answers, collected: result.data.collected };
+        continue;
+      }
+      if (step.kind === 'ask') {
+        answers = { ...answers, validity: await isValidAwb(number, false) };
+        continue;
+      }
+      if (!live.current) return;
+      if (step.pieceEntered) pieceEntered.current = true;
+      if (step.list !== listRef.current) showList(step.list);
+      if (step.clearInput) setText('');
+      if (step.alert !== null) plainAlert(step.alert);
+      if (step.snackbar !== null) snackbar(step.snackbar);
+      return;
+    }
+  };
+
+  const scan = () =>
+    openBarcode(navigation, (scanned) => {
+      setText('');
+      void add(scanned, 'scan');
+    });
+
+  const submit = async () => {
+    const outcome = await submitCollection({
+      variant,
+      tab,
+      list: listRef.current,
+      pieceEntered: pieceEntered.current,
+      bookingReference,
+      shipmentType,
+      user: user ?? (await readUser()),
+      position: positionRef.current,
+    });
+    switch (outcome.kind) {
+      case 'refused':
+        for (let i = 0; i < outcome.count; i++) plainAlert(REFUSED_ALERT);
+        return;
+      case 'notStored':
+        ErrorAlert('Error', failureText(outcome.error), [{ text: 'Ok' }], true);
+        return;
+      case 'finished':
+        if (variant === 'booking') resetPickUpCollectionStack(navigation);
+        else resetCollectedStack(navigation, null);
+    }
+  };
+
+  const hint = hintFor(text, tab);
+  const countLabel = variant === 'booking' ? ' Total Items Collected : ' : 'Total items collected : ';
+
+  return (
+    <View style={styles.tab}>
+      {variant === 'booking' && (
+        <Text style={styles.reference} testID="collection-reference">
+          {' Ref Num: ' + bookingReference}
+        </Text>
+      )}
+      <View style={styles.listHead}>
+        <Text style={styles.heading}> AWB List </Text>
+        <Text style={styles.count} testID="collection-count">
+          {countLabel + list.length}
+        </Text>
+      </View>
+      <View style={styles.listBox}>
+        {list.length === 0 ? (
+          <EmptyList text=" No AWB Added " testID="collection-empty" />
+        ) : (
+          <ScrollView testID="collection-list">
+            {list.map((awb, i) => (
+              <View key={awb} style={sharedStyles.row} testID={`collection-row-${i}`}>
+                <Text style={styles.awb} testID="row-awb">
+                  {awb}
+                </Text>
+                <Pressable
+                  onPress={() => showList(withoutRow(listRef.current, i))}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Remove ${awb}`}
+                  testID={`collection-remove-${i}`}
+                >
+                  <ScaledIcon name="close-circle" size={22} color={colors.danger} />
+                </Pressable>
+              </View>
+            ))}
+          </ScrollView>
+        )}
+      </View>
+      <View style={styles.field}>
+        <View style={styles.label}>
+          <Text style={styles.labelText}> Shipment </Text>
+          <Text style={styles.labelText}> Type </Text>
+        </View>
+        <Pressable
+          style={styles.picker}
+          onPress={() => setSheetOpen(true)}
+          accessibilityRole="button"
+          testID="shipment-type-picker"
+        >
+          <Text style={styles.pickerText}>{shipmentType}</Text>
+          <ScaledIcon name="chevron-down" size={22} color={colors.hint} />
+        </Pressable>
+      </View>
+      <View style={styles.field}>
+        <View style={styles.label}>
+          <Text style={styles.labelText}> AWB No. </Text>
+        </View>
+        <TextInput
+          style={sharedStyles.input}
+          value={text}
+          onChangeText={(typed) => setText(typed.toUpperCase())}
+          placeholder="AWB Number"
+          autoCapitalize="characters"
+          autoCorrect={false}
+          maxLength={AWB_MAX_LENGTH}
+          testID="awb-input"
+        />
+        <Pressable
+          style={sharedStyles.iconButton}
+          onPress={scan}
+          accessibilityRole="button"
+          accessibilityLabel="Scan AWB"
+          testID="awb-scan"
+        >
+          <ScaledIcon name="barcode-scan" size={22} color={colors.light} />
+        </Pressable>
+      </View>
+      <Text style={styles.hint} testID="awb-hint">
+        {hint ?? ''}
+      </Text>
+      <View style={styles.buttons}>
+        <RedButton
+          title="Enter"
+          onPress={() => void add(text, 'enter')}
+          style={styles.button}
+          testID="awb-enter"
+        />
+        <RedButton
+          title="Submit"
+          onPress={() => void submit()}
+          style={styles.button}
+          testID="collection-submit"
+        />
+      </View>
+      {sheetOpen && (
+        <ChoiceSheet
+          title="Select Shipment Type (Required)"
+          choices={SHIPMENT_TYPES}
+          heightFraction={0.25}
+          onChoose={(chosen) => {
+            setShipmentType((current) => SHIPMENT_TYPES.find((t) => t.key === chosen)?.key ?? current);
+            setSheetOpen(false);
+          }}
+          onClose={() => setSheetOpen(false)}
+          testID="shipment-type-sheet"
+        />
+      )}
+      <Loader visible={locating} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1, padding: 10 },
+  reference: { fontFamily: fonts.OSSemiBold, fontSize: fonts.h4, color: colors.dark, marginBottom: 6 },
+  listHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  heading: { fontFamily: fonts.OSBold, fontSize: fonts.h4, color: colors.dark },
+  count: { fontFamily: fonts.OSSemiBold, fontSize: fonts.h5, color: colors.textSoft },
+  listBox: {
+    flex: 1,
+    minHeight: scaledSize(120),
+    marginVertical: 8,
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: 6,
+    justifyContent: 'center',
+  },
+  awb: { flex: 1, paddingLeft: 10, fontFamily: fonts.OSSemiBold, fontSize: fonts.h4, color: colors.dark },
+  field: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
+  label: { width: scaledSize(80) },
+  labelText: { fontFamily: fonts.OSSemiBold, fontSize: fonts.h5, color: colors.textMuted },
+  picker: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: colors.grey,
+    borderRadius: 6,
+    paddingHorizontal: 10,
+    height: scaledSize(40),
+  },
+  pickerText: { fontFamily: fonts.OSRegular, fontSize: fonts.h4, color: colors.dark },
+  hint: {
+    minHeight: scaledSize(18),
+    marginLeft: scaledSize(80),
+    marginTop: 2,
+    fontFamily: fonts.OSRegular,
+    fontSize: fonts.h5,
+    color: colors.primary,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 8 },
+  button: { flex: 1, marginHorizontal: 4 },
+});

@@ -1,0 +1,233 @@
+import ExcelJS from 'exceljs';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import '../CollectionScreens';
+import {
+  PickupCollectionOfflineAwbEvent,
+  collectedAwb,
+  collectedKey,
+  collectedKeyOffline,
+} from '../../../../config/storageKeys';
+import * as stackResets from '../../../../navigation/stackResets';
+import { navigate } from '../../../../navigation/NavigationService';
+import type { FakePlatform } from '../../../../platform/fake';
+import type { CollectedEvent } from '../../../../records/collection';
+import { bookingEventsOutbox, newPickupOutbox } from '../../../../stores/collectionStore';
+import { today } from '../../../../utils/time';
+import { SEED_PICKUP_AWBS } from '../../../../../sim/seed';
+import { findHome, renderApp } from '../../../../../test/renderApp';
+import { startSim, type SimHandle } from '../../../../../test/simHarness';
+import { scan } from '../../../delivery/__tests__/camera';
+
+// The library's browser build of uuid is ES modules, which this environment does not load; only v4 is used.
+jest.mock('uuid', () => ({ v4: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
+// Plain node cannot run the dynamic import of the spreadsheet library; the library is the same.
+jest.mock('../../../../services/workbookLibrary', () => ({
+  importExcelJs: jest.fn(async () => jest.requireActual<typeof import('exceljs')>('exceljs')),
+}));
+
+const [A, B, C] = SEED_PICKUP_AWBS.open;
+const BULK = 'createTrackingstatus/bulky';
+const SINGLE = 'createTrackingstatus';
+
+let sim: SimHandle;
+beforeAll(async () => {
+  sim = await startSim();
+});
+afterAll(() => sim.close());
+beforeEach(() => sim.control('reset', {}));
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await Promise.all([bookingEventsOutbox.whenIdle(), newPickupOutbox.whenIdle()]);
+});
+
+const press = async (id: string) => fireEvent.press(await screen.findByTestId(id));
+/** The AWBs of the rows shown in a list ("collection", "summary" or "offline"), in order. */
+const awbsShown = (list: string): string[] =>
+  screen
+    .queryAllByTestId(new RegExp(`^${list}-row-\\d+$`))
+    .map((row) => String(within(row).getByTestId('row-awb').props.children));
+const bulkBodies = async () =>
+  (await sim.requests(BULK)).map((r) => JSON.parse(r.body) as { AWBTracking: CollectedEvent[] });
+const storedList = (fakes: FakePlatform, lane: string): CollectedEvent[] =>
+  [...fakes.storage.raw()]
+    .filter(([key]) => key === lane || key.startsWith(lane + '@part@'))
+    .flatMap(([, value]) => JSON.parse(value) as CollectedEvent[]);
+
+async function openCollection(reference: string) {
+  const app = await renderApp({ signedIn: true });
+  await findHome();
+  await act(async () => navigate('PickupCollection', { shipperInfo: reference }));
+  await screen.findByTestId('collection-reference', {}, { timeout: 5000 });
+  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+  return app;
+}
+
+async function enter(text: string, requests: number) {
+  const before = (await sim.log()).length;
+  await fireEvent.changeText(await screen.findByTestId('awb-input'), text);
+  await press('awb-enter');
+  await waitFor(async () => expect((await sim.log()).length).toBe(before + requests));
+}
+
+test('a booking: typed and scanned AWBs are checked with the server, then submitted as one bulk request', async () => {
+  const resets = jest.spyOn(stackResets, 'resetPickUpCollectionStack');
+  const { fakes } = await openCollection('PU-1');
+  expect(screen.getByTestId('collection-reference')).toHaveTextContent('Ref Num: PU-1');
+  expect(screen.getByTestId('collection-empty')).toHaveTextContent(/No AWB Added/);
+
+  // Too short when typed: checked and accepted by the server, yet not added; the text and its hint stay.
+  await sim.control('fault', {
+    match: 'isvalidawb',
+    kind: 'body',
+    body: { StatusCode: 200, Remarks: 'Valid AWB' },
+    times: 1,
+  });
+  await enter('5210770', 2);
+  expect(screen.getByTestId('awb-hint')).toHaveTextContent('Min Length should be 8');
+  expect(screen.getByTestId('awb-input').props.value).toBe('5210770');
+  expect(awbsShown('collection')).toEqual([]);
+
+  await enter(A, 2);
+  await waitFor(() => expect(awbsShown('collection')).toEqual([A]));
+  expect(screen.getByTestId('awb-input').props.value).toBe('');
+
+  await press('awb-scan');
+  await scan(fakes, SEED_PICKUP_AWBS.collected);
+  await waitFor(() => expect(fakes.alerts.last()?.title).toBe('COLLECTED Already please check'));
+  await press('awb-scan');
+  await scan(fakes, B);
+  await waitFor(() => expect(awbsShown('collection')).toEqual([A, B]));
+  expect(screen.getByTestId('collection-count')).toHaveTextContent('Total Items Collected : 2');
+
+  await press('shipment-type-picker');
+  await press('choice-Document');
+  await press('collection-submit');
+  await waitFor(() => expect(resets).toHaveBeenCalledTimes(1));
+  const [{ AWBTracking }] = await bulkBodies();
+  expect(AWBTracking.map((e) => [e.MAWBNumber, e.AWBNumber, e.ShipmentType, e.Reference])).toEqual([
+    [A, A, 'Document', 'PU-1'],
+    [B, B, 'Document', 'PU-1'],
+  ]);
+  expect(AWBTracking[0]).toMatchObject({
+    latitude: 3.139,
+    longitude: 101.6869,
+    CreatedBy: 'DRV1001',
+    DestStn: 'KUL',
+  });
+  const store = fakes.storage.raw();
+  expect(JSON.parse(store.get(collectedKey)!)).toEqual([A, B]);
+  expect(JSON.parse(store.get(collectedAwb)!)).toEqual({ 'PU-1': [A, B] });
+  expect(storedList(fakes, PickupCollectionOfflineAwbEvent)).toEqual([]);
+});
+
+test('mapping: one refused element of three keeps the screen; offline, the events wait and the list is recorded', async () => {
+  const resets = jest.spyOn(stackResets, 'resetPickUpCollectionStack');
+  const { fakes } = await openCollection('PU-7');
+  await press('collection-tab-mapping');
+  await enter('90300000001', 0);
+  expect(fakes.alerts.last()?.title).toBe('Enter the Mother AWB first.');
+  await enter(A, 2);
+  await enter('90300000001', 0);
+  await enter('90300000002', 0);
+  await enter(C, 0);
+  expect(fakes.alerts.last()?.title).toBe('Only one Mother AWB allowed.');
+  expect(awbsShown('collection')).toEqual([A, '90300000001', '90300000002']);
+
+  await sim.control('fault', {
+    match: 'bulky',
+    kind: 'body',
+    body: [{ code: '200' }, { code: '500' }, { code: '200' }],
+    times: 1,
+  });
+  fakes.alerts.clear();
+  await press('collection-submit');
+  await waitFor(() =>
+    expect(fakes.alerts.all().map((a) => a.title)).toEqual(['Please Input this AWB Number again: ']),
+  );
+  expect(awbsShown('collection')).toEqual([A, '90300000001', '90300000002']);
+  expect(JSON.parse(fakes.storage.raw().get(collectedKey)!)).toHaveLength(3);
+  expect(resets).not.toHaveBeenCalled();
+  const [{ AWBTracking }] = await bulkBodies();
+  expect(AWBTracking.map((e) => e.MAWBNumber)).toEqual([A, A, A]);
+
+  await sim.control('fault', { match: 'bulky', kind: 'drop' });
+  await press('collection-submit');
+  await waitFor(() => expect(resets).toHaveBeenCalledTimes(1));
+  await act(() => bookingEventsOutbox.whenIdle());
+  expect(storedList(fakes, PickupCollectionOfflineAwbEvent).map((e) => e.AWBNumber)).toEqual([
+    A,
+    '90300000001',
+    '90300000002',
+  ]);
+  expect(JSON.parse(fakes.storage.raw().get(collectedAwb)!)).toEqual({
+    'PU-7': [A, '90300000001', '90300000002'],
+  });
+  // A second submission appends the whole list again.
+  expect(JSON.parse(fakes.storage.raw().get(collectedKey)!)).toHaveLength(6);
+});
+
+test('a new pickup offline lands on a fresh summary; the refresh sends it, and the export writes each AWB once', async () => {
+  const { fakes } = await renderApp({
+    signedIn: true,
+    storage: { [collectedKey]: JSON.stringify([C, A, C]) },
+  });
+  await findHome();
+  await press('tile-new');
+  await waitFor(() => expect(awbsShown('summary')).toEqual([C, A]));
+  expect(screen.getByTestId('summary-count')).toHaveTextContent('Total items collected : 2');
+  expect(screen.getByTestId('offline-empty')).toHaveTextContent(/No Offline Data/);
+
+  await press('summary-new-items');
+  expect(await screen.findByTestId('collection-count')).toHaveTextContent('Total items collected : 0');
+  expect(screen.queryByTestId('collection-reference')).toBeNull();
+  await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
+  await enter(A, 2);
+  await enter(B, 2);
+  await waitFor(() => expect(awbsShown('collection')).toEqual([A, B]));
+  await sim.control('fault', { match: 'bulky', kind: 'drop' });
+  await sim.control('fault', { match: SINGLE, kind: 'drop', times: 1 });
+  await press('collection-submit');
+
+  await waitFor(() => expect(awbsShown('offline')).toEqual([A, B]));
+  expect(awbsShown('summary')).toEqual([C, A, B]);
+  expect(screen.queryByTestId('summary-new-items')).toBeTruthy();
+  const waiting = storedList(fakes, collectedKeyOffline);
+  expect(waiting.map((e) => e.Reference)).toEqual(['by DRV1001', 'by DRV1001']);
+
+  await act(() => newPickupOutbox.whenIdle());
+  await press('summary-refresh');
+  await waitFor(() => expect(screen.queryByTestId('offline-empty')).toBeTruthy());
+  const single = await sim.requests(SINGLE);
+  expect(
+    JSON.parse(single[single.length - 1].body).awbtracking.map((e: CollectedEvent) => e.AWBNumber),
+  ).toEqual([A, B]);
+  expect(await bulkBodies()).toHaveLength(1);
+
+  await press('summary-export');
+  const path = `${fakes.files.directory}/COLLECTED${today()}KULDRV1001.xlsx`;
+  await waitFor(() => expect(fakes.files.storedBytes().has(path)).toBe(true));
+  const workbook = new ExcelJS.Workbook();
+  await workbook.xlsx.load(Buffer.from(fakes.files.storedBytes().get(path)!) as unknown as ArrayBuffer);
+  const sheet = workbook.getWorksheet('collected')!;
+  const values: unknown[] = [];
+  sheet.eachRow((row) => values.push(row.getCell(1).value));
+  expect(values).toEqual(['AWB', C, A, B]);
+  expect(fakes.files.shares.map((s) => s.title)).toEqual(['Share file']);
+});
+
+test('the summary: nothing collected exports nothing, and a rejected list is shown as it came', async () => {
+  const { fakes } = await renderApp({ signedIn: true });
+  await findHome();
+  await act(async () => navigate('CollectedSummary', { rejectedAwbs: [A] }));
+  await waitFor(() => expect(fakes.alerts.last()?.title).toBe(JSON.stringify([A])), { timeout: 5000 });
+  expect(screen.getByTestId('summary-empty')).toHaveTextContent(/No AWB Added/);
+  await press('summary-export');
+  expect(fakes.alerts.last()?.title).toBe('Empty value');
+  expect(fakes.files.storedBytes().size).toBe(0);
+  // With nothing waiting the refresh still calls the service, with an empty list.
+  await press('summary-refresh');
+  await waitFor(async () =>
+    expect((await sim.requests(SINGLE)).map((r) => JSON.parse(r.body).awbtracking)).toEqual([[]]),
+  );
+});

@@ -1,0 +1,178 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { labelLogoBase64 } from '../../assets/labelLogo';
+import { AreaView } from '../../components/AreaView';
+import { plainAlert } from '../../components/ErrorAlert';
+import { KeyboardView } from '../../components/KeyboardView';
+import { Loader } from '../../components/Loader';
+import { RedButton } from '../../components/RedButton';
+import { ScaledIcon } from '../../components/ScaledIcon';
+import { sharedStyles } from '../../components/sharedStyles';
+import { colors, fonts, scaledSize } from '../../components/theme';
+import { useHomeNavigation } from '../../navigation/screen';
+import { openBarcode } from '../common/capture';
+import { platform } from '../../platform';
+import { stickerLabels } from '../../printing/stickers';
+import { encodeLabel } from '../../printing/tsplEncoder';
+import { call } from '../../services/call';
+import { operations, type StickerItem } from '../../services/operations';
+import { readPrinterChoice } from '../../stores/printerChoice';
+import { readUser, type UserData } from '../../stores/userData';
+import { stickerOutcome } from './rules/stickerOutcome';
+
+const NOBODY: UserData = { DriverRider: '', StnCode: '' };
+
+/**
+ * Hands each label to the printer without waiting for the one before: the
+ * bridge sends them in order. A printer that is off or gone prints nothing and
+ * says nothing, as the printer has always been left to the driver to check.
+ */
+async function printItems(items: StickerItem[], fields: { awb: string; postcode: string; stnCode: string }) {
+  const address = (await readPrinterChoice())?.address ?? null;
+  for (const label of stickerLabels(items, fields, labelLogoBase64)) {
+    let commands: Uint8Array;
+    try {
+      commands = encodeLabel(label);
+    } catch {
+      continue;
+    }
+    platform.printer.print(commands, address).catch(() => {});
+  }
+}
+
+export default function StickerScreen() {
+  const navigation = useHomeNavigation<'tsc'>();
+  const [awb, setAwb] = useState('');
+  const [postcode, setPostcode] = useState('');
+  const [pieces, setPieces] = useState('1');
+  const [user, setUser] = useState<UserData | null>(null);
+  const [busy, setBusy] = useState(false);
+  const awbField = useRef<TextInput>(null);
+  const postcodeField = useRef<TextInput>(null);
+  const piecesField = useRef<TextInput>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void readUser().then((stored) => {
+      if (!mounted.current || !stored) return;
+      setUser(stored);
+      awbField.current?.focus();
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  function scan() {
+    openBarcode(navigation, (text) => {
+      setAwb(text);
+      setTimeout(() => postcodeField.current?.focus(), 1000);
+    });
+  }
+
+  async function printStickers() {
+    const sent = { awb, postcode, pieces };
+    const signedIn = user ?? NOBODY;
+    awbField.current?.focus();
+    setBusy(true);
+    const result = await call(operations.bluetoothPrinter, { user: signedIn, ...sent });
+    if (!mounted.current) return;
+    setBusy(false);
+    const outcome = stickerOutcome(result);
+    if (outcome.kind === 'alert') {
+      plainAlert(outcome.text);
+      return;
+    }
+    void printItems(outcome.items, { awb: sent.awb, postcode: sent.postcode, stnCode: signedIn.StnCode });
+    setAwb('');
+    setPostcode('');
+    setPieces('1');
+  }
+
+  return (
+    <AreaView>
+      <KeyboardView>
+        <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+          <Text style={styles.label}>{' AWB Number '}</Text>
+          <View style={styles.row}>
+            <TextInput
+              ref={awbField}
+              style={sharedStyles.input}
+              value={awb}
+              // Every letter typed is upper-cased, also where the keyboard does not do it.
+              onChangeText={(text) => setAwb(text.toUpperCase())}
+              placeholder="AWB Number"
+              placeholderTextColor={colors.placeholder}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => postcodeField.current?.focus()}
+              testID="sticker-awb"
+            />
+            <Pressable
+              onPress={scan}
+              accessibilityRole="button"
+              accessibilityLabel="Scan"
+              style={styles.scan}
+              testID="sticker-scan"
+            >
+              <ScaledIcon name="barcode-scan" size={26} color={colors.light} />
+            </Pressable>
+          </View>
+          <Text style={styles.label}>{' Recipient Postcode '}</Text>
+          <TextInput
+            ref={postcodeField}
+            style={[sharedStyles.field, styles.field]}
+            value={postcode}
+            onChangeText={setPostcode}
+            placeholder="Postcode"
+            placeholderTextColor={colors.placeholder}
+            keyboardType="numeric"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => piecesField.current?.focus()}
+            testID="sticker-postcode"
+          />
+          <Text style={styles.label}>{' Pieces '}</Text>
+          <TextInput
+            ref={piecesField}
+            style={[sharedStyles.field, styles.field]}
+            value={pieces}
+            onChangeText={setPieces}
+            placeholder="Pieces"
+            placeholderTextColor={colors.placeholder}
+            keyboardType="numeric"
+            testID="sticker-pieces"
+          />
+          <RedButton
+            title="Print the STICKERS"
+            onPress={() => void printStickers()}
+            style={styles.button}
+            testID="sticker-print"
+          />
+        </ScrollView>
+      </KeyboardView>
+      <Loader visible={busy} />
+    </AreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { padding: 15 },
+  label: { fontFamily: fonts.OSBold, fontSize: fonts.h2, color: colors.text, marginTop: 14, marginBottom: 6 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  field: { height: scaledSize(40) },
+  scan: {
+    marginLeft: 8,
+    height: scaledSize(40),
+    width: scaledSize(48),
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  button: { marginTop: 24 },
+});
