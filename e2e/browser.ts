@@ -83,6 +83,25 @@ export async function signIn(page: Page, user = DEMO): Promise<void> {
   await page.getByTestId('login-button').click();
 }
 
+/**
+ * A test's start: the simulator back to its seed, a set-up phone (see
+ * grantedPhoneContext) and the demo driver signed in on Home.
+ */
+export async function openSignedInPhone(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+  user = DEMO,
+): Promise<{ context: BrowserContext; page: Page }> {
+  await sim('reset', {});
+  const context = await grantedPhoneContext(browser, options);
+  const page = await context.newPage();
+  await page.goto(WEB_URL);
+  await page.getByPlaceholder('Driver ID').waitFor();
+  await signIn(page, user);
+  await page.getByTestId('home-driver').getByText(user.id).waitFor();
+  return { context, page };
+}
+
 /** Polls until the value satisfies the predicate (or 15 s pass) and returns the last value. */
 export async function eventually<T>(
   read: () => Promise<T>,

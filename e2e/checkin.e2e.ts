@@ -3,17 +3,7 @@ import { readFile } from 'node:fs/promises';
 import ExcelJS from 'exceljs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import {
-  DEMO,
-  eventually,
-  grantedPhoneContext,
-  launchWithBarcodeCamera,
-  requestsTo,
-  signIn,
-  sim,
-  storedValue,
-  WEB_URL,
-} from './browser';
+import { eventually, launchWithBarcodeCamera, requestsTo, storedValue, openSignedInPhone } from './browser';
 
 const HISTORY_KEY = '@pickup_checkin_history';
 // The mother AWB the camera sees; an EasyParcel AWB whose declared weight is 2.4 kg.
@@ -29,13 +19,7 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 beforeEach(async () => {
-  await sim('reset', {});
-  context = await grantedPhoneContext(browser, { acceptDownloads: true });
-  page = await context.newPage();
-  await page.goto(WEB_URL);
-  await page.getByPlaceholder('Driver ID').waitFor();
-  await signIn(page);
-  await page.getByTestId('home-driver').getByText(DEMO.id).waitFor();
+  ({ context, page } = await openSignedInPhone(browser, { acceptDownloads: true }));
   await page.getByTestId('tile-checkin').click();
   await page.getByPlaceholder('AWB Number').waitFor();
 });

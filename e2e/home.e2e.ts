@@ -1,6 +1,17 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { DEMO, eventually, grantedPhoneContext, launchWithFakeCamera, POSITION, signIn, sim, SIM_URL, simLog, WEB_URL } from './browser';
+import {
+  DEMO,
+  eventually,
+  grantedPhoneContext,
+  launchWithFakeCamera,
+  POSITION,
+  signIn,
+  sim,
+  SIM_URL,
+  simLog,
+  WEB_URL,
+} from './browser';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -34,15 +45,30 @@ test('the dashboard shows the user, the menu, both statistics pies and the foote
   await home();
   await page.getByText('Pending (', { exact: false }).first().waitFor();
   await page.screenshot({ path: 'e2e/.out/dashboard.png' });
-  for (const text of [' Main Menu ', 'Delivery Statistics', 'Tutorial', 'Notice', 'Settings', 'Version 1.0.0']) {
+  for (const text of [
+    ' Main Menu ',
+    'Delivery Statistics',
+    'Tutorial',
+    'Notice',
+    'Settings',
+    'Version 1.0.0',
+  ]) {
     await expect(page.getByText(text, { exact: true }).first().isVisible()).resolves.toBe(true);
   }
   expect(await page.getByText(/^\s*Today\s*$/).count()).toBeGreaterThan(0);
-  const counts = await eventually(() => requests('getpodpscount'), (r) => r.length === 1);
+  const counts = await eventually(
+    () => requests('getpodpscount'),
+    (r) => r.length === 1,
+  );
   expect(counts).toHaveLength(1);
 
   await page.getByTestId('stats-refresh').click();
-  expect(await eventually(() => requests('getmonthlypodpscount'), (r) => r.length === 2)).toHaveLength(2);
+  expect(
+    await eventually(
+      () => requests('getmonthlypodpscount'),
+      (r) => r.length === 2,
+    ),
+  ).toHaveLength(2);
   // The browser's position was granted: no location alert.
   expect(await dialog().count()).toBe(0);
 });
@@ -50,18 +76,34 @@ test('the dashboard shows the user, the menu, both statistics pies and the foote
 test('Delivery fetches and stores the runsheet and reports the position; an empty one offers the page', async () => {
   await home();
   await page.getByTestId('tile-delivery').click();
-  const runsheet = await eventually(() => stored('@delivery_data'), (v) => v !== null);
+  const runsheet = await eventually(
+    () => stored('@delivery_data'),
+    (v) => v !== null,
+  );
   expect(JSON.parse(runsheet!).Runssheet.length).toBeGreaterThan(10);
-  const report = await eventually(() => requests('InitialLongLat'), (r) => r.length > 0);
-  expect(JSON.parse(report[0].body)).toMatchObject({ driverRider: DEMO.id, stationCode: DEMO.station, ...POSITION });
+  const report = await eventually(
+    () => requests('InitialLongLat'),
+    (r) => r.length > 0,
+  );
+  expect(JSON.parse(report[0].body)).toMatchObject({
+    driverRider: DEMO.id,
+    stationCode: DEMO.station,
+    ...POSITION,
+  });
   await page.getByPlaceholder('Search AWB').waitFor();
   await page.getByTestId('back-btn').click();
 
   await sim('runsheet', { driverRider: DEMO.id, lines: [] });
   await page.getByTestId('tile-delivery').click();
   await dialog().getByText('There is no shipment to be delivered.').waitFor();
-  await expect(dialog().getByRole('button', { name: /go to page/i }).isVisible()).resolves.toBe(true);
-  await dialog().getByRole('button', { name: /dismiss/i }).click();
+  await expect(
+    dialog()
+      .getByRole('button', { name: /go to page/i })
+      .isVisible(),
+  ).resolves.toBe(true);
+  await dialog()
+    .getByRole('button', { name: /dismiss/i })
+    .click();
   await dialog().waitFor({ state: 'detached' });
 });
 
@@ -70,8 +112,12 @@ test('Take AWB Photo: the camera takes a photo, it is uploaded, and the printing
   await page.getByTestId('tile-photo').click();
   await page.getByLabel('Take picture').click();
   await page.getByLabel('Use picture').click();
-  await dialog().getByText(/^AWB Photo has been uploaded\. Please visit /).waitFor();
-  await expect(dialog().getByText(`${SIM_URL}web/photo/printphoto`, { exact: false }).isVisible()).resolves.toBe(true);
+  await dialog()
+    .getByText(/^AWB Photo has been uploaded\. Please visit /)
+    .waitFor();
+  await expect(
+    dialog().getByText(`${SIM_URL}web/photo/printphoto`, { exact: false }).isVisible(),
+  ).resolves.toBe(true);
   const upload = (await requests('awb_photo_handler'))[0];
   const body = JSON.parse(upload.body);
   expect(Object.keys(body)).toEqual(['DriverRider', 'MobileRequest', 'StnCode', 'ImgData']);
@@ -80,13 +126,18 @@ test('Take AWB Photo: the camera takes a photo, it is uploaded, and the printing
   expect(await stored('@temp_image_from_camera')).toBe('');
 
   const popup = context.waitForEvent('page');
-  await dialog().getByRole('button', { name: /open website/i }).click();
+  await dialog()
+    .getByRole('button', { name: /open website/i })
+    .click();
   expect((await popup).url()).toBe(`${SIM_URL}web/photo/printphoto`);
 });
 
 test('COP follows the station list; MPS is only for WHR', async () => {
   await home();
-  await eventually(() => requests('CopStation'), (r) => r.length > 0);
+  await eventually(
+    () => requests('CopStation'),
+    (r) => r.length > 0,
+  );
   // MPS sits on the second page of tiles; the click scrolls the pager to it.
   await page.getByTestId('tile-mps').click();
   await dialog().getByText('Only for WHR').waitFor();

@@ -4,7 +4,16 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { line } from '../src/screens/delivery/__tests__/fixtures';
 import { buildPodRecords } from '../src/records/delivery';
-import { DEMO, eventually, launchWithBarcodeCamera, phoneContext, sim, signIn, simLog, WEB_URL } from './browser';
+import {
+  DEMO,
+  eventually,
+  launchWithBarcodeCamera,
+  phoneContext,
+  sim,
+  signIn,
+  simLog,
+  WEB_URL,
+} from './browser';
 
 // The queue on the web build's real store, through the purge, refusals and a slow link.
 const SYNC = 'api/Mobile/syncdata';

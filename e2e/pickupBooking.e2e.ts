@@ -1,16 +1,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
-  DEMO,
   eventually,
-  grantedPhoneContext,
   launchWithFakeCamera,
   POSITION,
-  signIn,
   sim,
   SIM_URL,
   storedValue,
-  WEB_URL,
+  openSignedInPhone,
 } from './browser';
 
 let browser: Browser;
@@ -23,13 +20,7 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 beforeEach(async () => {
-  await sim('reset', {});
-  context = await grantedPhoneContext(browser);
-  page = await context.newPage();
-  await page.goto(WEB_URL);
-  await page.getByPlaceholder('Driver ID').waitFor();
-  await signIn(page);
-  await page.getByTestId('home-driver').getByText(DEMO.id).waitFor();
+  ({ context, page } = await openSignedInPhone(browser));
   await page.getByTestId('tile-scheduled').click();
   await page.getByTestId('booking-row-0').waitFor();
 });

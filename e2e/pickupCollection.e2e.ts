@@ -8,15 +8,13 @@ import {
   DEMO,
   POSITION,
   eventually,
-  grantedPhoneContext,
   launchWithBarcodeCamera,
   requestsTo,
-  signIn,
   sim,
   simLog,
   storedValue,
-  WEB_URL,
   type MovraTestWindow,
+  openSignedInPhone,
 } from './browser';
 
 // Allocated to KUL in the simulator's seed; the camera's video shows SCANNED.
@@ -36,13 +34,7 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 beforeEach(async () => {
-  await sim('reset', {});
-  context = await grantedPhoneContext(browser);
-  page = await context.newPage();
-  await page.goto(WEB_URL);
-  await page.getByPlaceholder('Driver ID').waitFor();
-  await signIn(page);
-  await page.getByTestId('home-driver').getByText(DEMO.id).waitFor();
+  ({ context, page } = await openSignedInPhone(browser));
 });
 afterEach(() => context.close());
 

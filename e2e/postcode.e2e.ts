@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { DEMO, grantedPhoneContext, launchWithFakeCamera, requestsTo, signIn, sim, WEB_URL } from './browser';
+import { launchWithFakeCamera, requestsTo, openSignedInPhone } from './browser';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -12,13 +12,7 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 beforeEach(async () => {
-  await sim('reset', {});
-  context = await grantedPhoneContext(browser);
-  page = await context.newPage();
-  await page.goto(WEB_URL);
-  await page.getByPlaceholder('Driver ID').waitFor();
-  await signIn(page);
-  await page.getByTestId('home-driver').getByText(DEMO.id).waitFor();
+  ({ context, page } = await openSignedInPhone(browser));
   await page.getByTestId('tile-postcode').click();
   await page.getByPlaceholder('Postcode (Digits only)').waitFor();
 });

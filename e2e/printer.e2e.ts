@@ -4,15 +4,7 @@ import { labelLogoBase64 } from '../src/assets/labelLogo';
 import { renderTspl } from '../src/platform/printer/tspl';
 import { stickerLabels } from '../src/printing/stickers';
 import { encodeLabel } from '../src/printing/tsplEncoder';
-import {
-  grantedPhoneContext,
-  launchWithFakeCamera,
-  requestsTo,
-  signIn,
-  sim,
-  storedValue,
-  WEB_URL,
-} from './browser';
+import { launchWithFakeCamera, requestsTo, sim, storedValue, openSignedInPhone } from './browser';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -24,13 +16,7 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 beforeEach(async () => {
-  await sim('reset', {});
-  context = await grantedPhoneContext(browser);
-  page = await context.newPage();
-  await page.goto(WEB_URL);
-  await page.getByPlaceholder('Driver ID').waitFor();
-  await signIn(page);
-  await page.getByTestId('home-driver').waitFor();
+  ({ context, page } = await openSignedInPhone(browser));
 });
 afterEach(() => context.close());
 

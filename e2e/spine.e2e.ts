@@ -72,16 +72,25 @@ test('a reload the same day stays signed in; the next day purges, sets push up a
   expect(await read('@user_data')).toBeNull();
   expect(await read('@date_stored_key')).toBe('2026-12-24');
   // The purge removed the push token; the push set-up it ran stores a new one.
-  const token = await eventually(() => read('@push_notification_key'), (t) => t !== null && t !== '"stale"');
+  const token = await eventually(
+    () => read('@push_notification_key'),
+    (t) => t !== null && t !== '"stale"',
+  );
   expect(JSON.parse(token!)).toMatch(/^web-/);
 });
 
 test('the snackbar tells when the network goes and comes back', async () => {
   await open();
   await context.setOffline(true);
-  await page.getByText(/^No Internet Connection \(.+\)$/).first().waitFor();
+  await page
+    .getByText(/^No Internet Connection \(.+\)$/)
+    .first()
+    .waitFor();
   await context.setOffline(false);
-  await page.getByText(/^Connected using .+$/).first().waitFor();
+  await page
+    .getByText(/^Connected using .+$/)
+    .first()
+    .waitFor();
 });
 
 test('a compulsory update of another version holds the gate; the button opens the store and checks again', async () => {

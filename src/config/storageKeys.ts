@@ -39,5 +39,11 @@ export const unsentRecordKeys: readonly string[] = [
  */
 export const setAsideListKeys: readonly string[] = [podListKey, psListKey, codListKey];
 
+/**
+ * Settings of the phone rather than of the day: the daily purge keeps them
+ * (the paired printer the driver chose). The full reset clears them.
+ */
+export const keptSettingKeys: readonly string[] = [printerChoiceKey];
+
 /** Which values set aside as unreadable the driver was told about; kept while any of them is. */
 export const setAsideToldKey = '@set_aside_told';

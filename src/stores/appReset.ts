@@ -1,6 +1,12 @@
 // The store as a whole: the date of its last purge, the daily purge's
 // clearing, and the full reset. Owns the purge date.
-import { dateStoredKey, setAsideListKeys, setAsideToldKey, unsentRecordKeys } from '../config/storageKeys';
+import {
+  dateStoredKey,
+  keptSettingKeys,
+  setAsideListKeys,
+  setAsideToldKey,
+  unsentRecordKeys,
+} from '../config/storageKeys';
 import { belongsToLane, isMovedAside, outboxQueues } from '../outbox';
 import { platform } from '../platform';
 import { today } from '../utils/time';
@@ -26,9 +32,11 @@ const isSetAside = (key: string) =>
 
 /**
  * Records waiting for transmission, in any part of their queue, values set
- * aside, and while any of those is kept, which of them the driver was told about.
+ * aside, and while any of those is kept, which of them the driver was told
+ * about; and the phone's settings.
  */
 function keptOverNight(key: string, keys: readonly string[]): boolean {
+  if (keptSettingKeys.includes(key)) return true;
   if (unsentRecordKeys.some((lane) => belongsToLane(lane, key)) || isSetAside(key)) return true;
   return key === setAsideToldKey && keys.some(isSetAside);
 }

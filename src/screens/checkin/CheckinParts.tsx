@@ -66,20 +66,6 @@ export const Field = forwardRef<TextInput, TextInputProps>(function Field({ styl
   );
 });
 
-export function ScanButton({ onPress, testID }: { onPress: () => void; testID: string }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={sharedStyles.iconButton}
-      accessibilityRole="button"
-      accessibilityLabel="Scan"
-      testID={testID}
-    >
-      <ScaledIcon name="barcode-scan" size={22} color={colors.light} />
-    </Pressable>
-  );
-}
-
 type Dimension = 'length' | 'width' | 'height';
 export type Numeric = Dimension | 'weight';
 

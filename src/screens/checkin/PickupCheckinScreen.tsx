@@ -7,6 +7,7 @@ import { KeyboardView } from '../../components/KeyboardView';
 import { Loader } from '../../components/Loader';
 import { RedButton } from '../../components/RedButton';
 import { colors, fonts } from '../../components/theme';
+import { ScanButton } from '../../components/ScanButton';
 import { useHomeNavigation } from '../../navigation/screen';
 import { goTo } from '../../navigation/stackResets';
 import { openBarcode } from '../common/capture';
@@ -20,7 +21,6 @@ import {
   Label,
   PieceInfo,
   PieceList,
-  ScanButton,
   WeightAndDimensions,
   type Numeric,
 } from './CheckinParts';

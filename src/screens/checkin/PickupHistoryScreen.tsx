@@ -6,6 +6,7 @@ import { plainAlert } from '../../components/ErrorAlert';
 import { EmptyList, InfoNote, PositionCell } from '../../components/ListParts';
 import { RedButton } from '../../components/RedButton';
 import { colors, fonts } from '../../components/theme';
+import { ScanButton } from '../../components/ScanButton';
 import { useHomeNavigation } from '../../navigation/screen';
 import { openBarcode } from '../common/capture';
 import type { CheckinHistoryRecord } from '../../records/checkin';
@@ -13,7 +14,7 @@ import { exportWorkbook, loadWorkbookLibrary } from '../../services/workbook';
 import { readCheckinHistory } from '../../stores/checkinHistory';
 import { readUser } from '../../stores/userData';
 import { now } from '../../utils/time';
-import { Field, ScanButton } from './CheckinParts';
+import { Field } from './CheckinParts';
 import { isChildAwb } from './rules/checkinForm';
 import { historyFileName, shownDate, shownTime } from './rules/dates';
 import {

@@ -1,11 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ErrorAlert } from '../../components/ErrorAlert';
+import {
+  ContactActionRow,
+  ContactEntryDialog,
+  ENTRY_ACTION_DELAY_MS,
+  openLink,
+  type EntryMode,
+} from '../../components/ContactParts';
 import { ModalWrapper } from '../../components/ModalWrapper';
 import { colors, fonts } from '../../components/theme';
-import { RedButton } from '../../components/RedButton';
-import { ScaledIcon, type IconName } from '../../components/ScaledIcon';
 import { sharedStyles } from '../../components/sharedStyles';
 import { platform } from '../../platform';
 import type { RunsheetItem } from '../../records/delivery';
@@ -20,31 +24,14 @@ import {
   whatsappUrl,
 } from './rules/contact';
 
-type Mode = 'phone' | 'whatsapp' | 'address';
-
-const DIALOGS: Record<Mode, { title: string; placeholder: string; button: string; numeric: boolean }> = {
-  phone: { title: 'Phone Number', placeholder: 'eg: 01223231232', button: 'Call', numeric: true },
-  whatsapp: { title: 'Whatsapp', placeholder: 'eg: 01223231232', button: 'Whatsapp', numeric: true },
-  address: {
-    title: 'Address',
-    placeholder: 'eg: No. 4 Jalan 13/1 47000 Subang Jaya Selangor',
-    button: 'Locate',
-    numeric: false,
-  },
-};
-
-const ACTION_DELAY_MS = 300;
+type Mode = EntryMode;
 
 function telephoneOf(line: RunsheetItem): string {
   const phone = line.Telephone as unknown;
   return typeof phone === 'string' || typeof phone === 'number' ? String(phone).trim() : '';
 }
 
-function open(url: string): void {
-  platform.links.openURL(url).catch(() => {
-    ErrorAlert('Oops', 'No app on this phone can open this link.', [{ text: 'Ok' }], true);
-  });
-}
+const open = openLink;
 
 /**
  * Call, chat and locate for the lines of a tab. The PS tab opens a known
@@ -105,27 +92,18 @@ export function useContact(variant: 'pending' | 'ps') {
       if (current === 'phone') open(telUrl(text));
       if (current === 'whatsapp') setChat({ awb: chatAwb.current, digits: chatNumber(text) });
       if (current === 'address') open(mapUrl(text, mapScheme));
-    }, ACTION_DELAY_MS);
+    }, ENTRY_ACTION_DELAY_MS);
   };
 
-  const dialog = mode ? DIALOGS[mode] : DIALOGS.phone;
   const dialogs = (
     <>
-      <ModalWrapper visible={mode !== null} onBackdropPress={closeDialog} onBackButtonPress={closeDialog}>
-        <View style={sharedStyles.dialog} testID="contact-dialog">
-          <Text style={sharedStyles.dialogTitle}>{dialog.title}</Text>
-          <TextInput
-            style={[sharedStyles.field, styles.field]}
-            value={field}
-            onChangeText={setField}
-            placeholder={dialog.placeholder}
-            keyboardType={dialog.numeric ? 'number-pad' : 'default'}
-            multiline={!dialog.numeric}
-            testID="contact-field"
-          />
-          <RedButton title={dialog.button} onPress={submit} disabled={field === ''} testID="contact-submit" />
-        </View>
-      </ModalWrapper>
+      <ContactEntryDialog
+        mode={mode}
+        value={field}
+        onChange={setField}
+        onSubmit={submit}
+        onClose={closeDialog}
+      />
       <ModalWrapper
         visible={chat !== null}
         onBackdropPress={() => setChat(null)}
@@ -157,12 +135,6 @@ export function useContact(variant: 'pending' | 'ps') {
 
 type Contact = ReturnType<typeof useContact>;
 
-const ACTIONS: { key: 'call' | 'whatsapp' | 'locate'; label: string; icon: IconName; color: string }[] = [
-  { key: 'call', label: ' Call ', icon: 'phone', color: colors.secondary },
-  { key: 'whatsapp', label: ' Whatsapp ', icon: 'whatsapp', color: colors.whatsapp },
-  { key: 'locate', label: ' Locate ', icon: 'map-marker', color: colors.primary },
-];
-
 /** The three ways to reach the consignee of a row. */
 export function ContactActions({
   line,
@@ -173,29 +145,10 @@ export function ContactActions({
   contact: Contact;
   index: number;
 }) {
-  return (
-    <View style={styles.actions}>
-      {ACTIONS.map((action) => (
-        <Pressable
-          key={action.key}
-          style={styles.action}
-          onPress={() => contact[action.key](line)}
-          accessibilityRole="button"
-          testID={`${action.key}-${index}`}
-        >
-          <ScaledIcon name={action.icon} size={15} color={action.color} />
-          <Text style={[styles.actionText, { color: action.color }]}>{action.label}</Text>
-        </Pressable>
-      ))}
-    </View>
-  );
+  return <ContactActionRow index={index} onAction={(action) => contact[action](line)} />;
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', marginTop: 6 },
-  action: { flexDirection: 'row', alignItems: 'center', marginRight: 14, paddingVertical: 4 },
-  actionText: { fontFamily: fonts.OSSemiBold, fontSize: fonts.p },
-  field: { marginBottom: 12, minHeight: 44, paddingVertical: 8 },
   message: {
     padding: 12,
     marginBottom: 8,

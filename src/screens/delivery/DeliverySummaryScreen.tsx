@@ -7,8 +7,8 @@ import { ErrorAlert } from '../../components/ErrorAlert';
 import { KeyboardView } from '../../components/KeyboardView';
 import { Loader } from '../../components/Loader';
 import { colors, fonts } from '../../components/theme';
-import { ScaledIcon } from '../../components/ScaledIcon';
 import { sharedStyles } from '../../components/sharedStyles';
+import { ScanButton } from '../../components/ScanButton';
 import { AddAwbDialog, useAddAwb } from './AddAwbDialog';
 import { CodList } from './CodList';
 import {
@@ -110,14 +110,7 @@ export default function DeliverySummaryScreen() {
             maxLength={50}
             testID="search-input"
           />
-          <Pressable
-            style={sharedStyles.iconButton}
-            onPress={() => openBarcode(navigation, setSearch)}
-            accessibilityLabel="Scan AWB"
-            testID="search-scan"
-          >
-            <ScaledIcon name="barcode-scan" size={22} color={colors.light} />
-          </Pressable>
+          <ScanButton onPress={() => openBarcode(navigation, setSearch)} testID="search-scan" />
           <Pressable
             style={styles.addButton}
             onPress={adder.open}

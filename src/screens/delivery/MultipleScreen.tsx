@@ -12,6 +12,7 @@ import { PositionCell } from '../../components/ListParts';
 import { RedButton } from '../../components/RedButton';
 import { ScaledIcon } from '../../components/ScaledIcon';
 import { sharedStyles } from '../../components/sharedStyles';
+import { ScanButton } from '../../components/ScanButton';
 import { readDeliveredAwbs, readRunsheetLines } from '../../stores/deliveryStore';
 import { comparePodInterval, podIntervalMinutes, readStoredIntervals } from '../../stores/intervalStore';
 import { LineText } from './DeliveryParts';
@@ -118,14 +119,7 @@ export default function MultipleScreen() {
             onSubmitEditing={enter}
             testID="batch-input"
           />
-          <Pressable
-            style={sharedStyles.iconButton}
-            onPress={() => openBarcode(navigation, setField)}
-            accessibilityLabel="Scan AWB"
-            testID="batch-scan"
-          >
-            <ScaledIcon name="barcode-scan" size={22} color={colors.light} />
-          </Pressable>
+          <ScanButton onPress={() => openBarcode(navigation, setField)} testID="batch-scan" />
           <RedButton title="Enter" onPress={enter} style={styles.enter} testID="batch-enter" />
         </View>
         <View style={sharedStyles.card}>

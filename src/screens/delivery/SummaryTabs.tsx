@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing } from 'react-native';
 
-import { colors, fonts } from '../../components/theme';
-import { Badge } from '../../components/ListParts';
-import { ScaledIcon, type IconName } from '../../components/ScaledIcon';
+import { IconTabBar, type IconTab } from '../../components/IconTabBar';
+import { ScaledIcon } from '../../components/ScaledIcon';
+import { colors } from '../../components/theme';
 
-export const TABS: { label: string; icon: IconName }[] = [
+export const TABS: readonly IconTab[] = [
   { label: ' Pending  ', icon: 'truck-delivery-outline' },
   { label: ' POD ', icon: 'check-all' },
   { label: ' PS ', icon: 'alert-circle-outline' },
@@ -48,54 +48,17 @@ interface Props {
 }
 
 export function SummaryTabs({ selected, counts, transmitWaiting, onSelect }: Props) {
+  const waiting = (i: number) => i === TRANSMIT_TAB && transmitWaiting;
   return (
-    <View style={styles.bar}>
-      {TABS.map((tab, i) => {
-        const active = i === selected;
-        const waiting = i === TRANSMIT_TAB && transmitWaiting;
-        return (
-          <Pressable
-            key={tab.label}
-            style={[styles.tab, active && styles.active]}
-            onPress={() => onSelect(i)}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
-            testID={`tab-${i}`}
-          >
-            <View style={styles.iconRow}>
-              {waiting ? (
-                <BouncingRefresh />
-              ) : (
-                <ScaledIcon name={tab.icon} size={20} color={active ? colors.primary : colors.hint} />
-              )}
-              {(active || waiting) && <Badge count={counts[i] ?? 0} testID={`tab-badge-${i}`} />}
-            </View>
-            <Text style={[styles.label, active && styles.activeLabel]} numberOfLines={1}>
-              {tab.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <IconTabBar
+      tabs={TABS}
+      selected={selected}
+      onSelect={onSelect}
+      testID="tab"
+      icon={(i) => (waiting(i) ? <BouncingRefresh /> : null)}
+      badge={(i, active) =>
+        active || waiting(i) ? { count: counts[i] ?? 0, testID: `tab-badge-${i}` } : null
+      }
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    borderBottomWidth: 1,
-    borderBottomColor: colors.grey,
-    backgroundColor: colors.light,
-  },
-  tab: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 6,
-    borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
-  },
-  active: { borderBottomColor: colors.primary },
-  iconRow: { flexDirection: 'row', alignItems: 'center', gap: 2, minHeight: 22 },
-  label: { fontFamily: fonts.OSRegular, fontSize: fonts.p, color: colors.hint },
-  activeLabel: { fontFamily: fonts.OSSemiBold, color: colors.primary },
-});

@@ -9,6 +9,7 @@ import { RedButton } from '../../components/RedButton';
 import { ScaledIcon } from '../../components/ScaledIcon';
 import { sharedStyles } from '../../components/sharedStyles';
 import { colors, fonts, scaledSize } from '../../components/theme';
+import { ScanButton } from '../../components/ScanButton';
 import { useHomeNavigation } from '../../navigation/screen';
 import { isValidAwb } from '../../services/allocationApi';
 import { call } from '../../services/call';
@@ -193,15 +194,7 @@ export default function CopScreen() {
               autoCorrect={false}
               testID="cop-awb"
             />
-            <Pressable
-              style={sharedStyles.iconButton}
-              onPress={scan}
-              accessibilityRole="button"
-              accessibilityLabel="Scan AWB"
-              testID="cop-scan"
-            >
-              <ScaledIcon name="barcode-scan" size={22} color={colors.light} />
-            </Pressable>
+            <ScanButton onPress={scan} testID="cop-scan" />
           </View>
           {awbTooShort(awbText) ? (
             <Text style={styles.short} testID="cop-awb-short">

@@ -1,13 +1,13 @@
 import { useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AreaView } from '../../components/AreaView';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { EmptyList, InfoNote } from '../../components/ListParts';
 import { RedButton } from '../../components/RedButton';
-import { ScaledIcon } from '../../components/ScaledIcon';
 import { sharedStyles } from '../../components/sharedStyles';
 import { colors, fonts } from '../../components/theme';
+import { ScanButton } from '../../components/ScanButton';
 import { useHomeNavigation } from '../../navigation/screen';
 import { addToTally, repeatMessage, type TallyEntry } from './rules/mpsTally';
 import { openBarcode } from '../common/capture';
@@ -59,15 +59,7 @@ export default function MpsScreen() {
           maxLength={50}
           testID="mps-input"
         />
-        <Pressable
-          style={sharedStyles.iconButton}
-          onPress={scan}
-          accessibilityRole="button"
-          accessibilityLabel="Scan AWB"
-          testID="mps-scan"
-        >
-          <ScaledIcon name="barcode-scan" size={22} color={colors.light} />
-        </Pressable>
+        <ScanButton onPress={scan} testID="mps-scan" />
         <RedButton title=" Add " onPress={() => add(text, 'typed')} style={styles.add} testID="mps-add" />
       </View>
       <InfoNote text="* locally stored MPS data" />

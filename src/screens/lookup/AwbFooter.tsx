@@ -1,9 +1,9 @@
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
 import { RedButton } from '../../components/RedButton';
-import { ScaledIcon } from '../../components/ScaledIcon';
 import { sharedStyles } from '../../components/sharedStyles';
 import { colors } from '../../components/theme';
+import { ScanButton } from '../../components/ScanButton';
 
 const MAX_LENGTH = 50;
 
@@ -32,15 +32,7 @@ export function AwbFooter({ value, onChange, onScan, onSearch, capitalise = fals
           maxLength={MAX_LENGTH}
           testID="awb-input"
         />
-        <Pressable
-          style={sharedStyles.iconButton}
-          onPress={onScan}
-          accessibilityRole="button"
-          accessibilityLabel="Scan AWB"
-          testID="awb-scan"
-        >
-          <ScaledIcon name="barcode-scan" size={22} color={colors.light} />
-        </Pressable>
+        <ScanButton onPress={onScan} testID="awb-scan" />
       </View>
       <RedButton title="Search" onPress={onSearch} testID="awb-search" />
     </View>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { labelLogoBase64 } from '../../assets/labelLogo';
 import { AreaView } from '../../components/AreaView';
@@ -7,9 +7,9 @@ import { plainAlert } from '../../components/ErrorAlert';
 import { KeyboardView } from '../../components/KeyboardView';
 import { Loader } from '../../components/Loader';
 import { RedButton } from '../../components/RedButton';
-import { ScaledIcon } from '../../components/ScaledIcon';
 import { sharedStyles } from '../../components/sharedStyles';
 import { colors, fonts, scaledSize } from '../../components/theme';
+import { ScanButton } from '../../components/ScanButton';
 import { useHomeNavigation } from '../../navigation/screen';
 import { openBarcode } from '../common/capture';
 import { platform } from '../../platform';
@@ -112,15 +112,7 @@ export default function StickerScreen() {
               onSubmitEditing={() => postcodeField.current?.focus()}
               testID="sticker-awb"
             />
-            <Pressable
-              onPress={scan}
-              accessibilityRole="button"
-              accessibilityLabel="Scan"
-              style={styles.scan}
-              testID="sticker-scan"
-            >
-              <ScaledIcon name="barcode-scan" size={26} color={colors.light} />
-            </Pressable>
+            <ScanButton onPress={scan} testID="sticker-scan" style={styles.scan} iconSize={26} />
           </View>
           <Text style={styles.label}>{' Recipient Postcode '}</Text>
           <TextInput

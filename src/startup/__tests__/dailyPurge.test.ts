@@ -9,6 +9,7 @@ import {
   collectedKeyOffline,
   PickupCollectionOfflineEvent,
   PickupCollectionOfflineAwbEvent,
+  printerChoiceKey,
   userDataKey,
 } from '../../config/storageKeys';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
@@ -28,6 +29,8 @@ const waiting = {
   // A list a capture set aside, and which of these the driver was told about.
   [`${podListKey}@unreadable@2026-12-22T10:00:00.000Z`]: '{"A1":true}',
   [setAsideToldKey]: `["${psOfflineKey}@unreadable@2026-12-22T09:00:00.000Z"]`,
+  // The printer the driver chose is the phone's, not the day's.
+  [printerChoiceKey]: '{"name":"TSC Alpha-3R","address":"00:19:0E:11:22:33"}',
 };
 
 beforeEach(() => {
@@ -64,7 +67,7 @@ test('no stored date but a user (store emptied otherwise): today written, Home',
   expect(fakes.storage.raw().get(dateStoredKey)).toBe('2026-12-23');
 });
 
-test('new day: clears the day, keeps every record still waiting to be sent, sets push up again, opens Login', async () => {
+test('new day: clears the day, keeps every record still waiting to be sent and the chosen printer, sets push up again, opens Login', async () => {
   const fakes = installFakePlatform();
   fakes.storage.seed({
     [dateStoredKey]: '2026-12-22',

@@ -1,19 +1,13 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ContactActionRow } from '../../../components/ContactParts';
 import { PositionCell } from '../../../components/ListParts';
-import { ScaledIcon, type IconName } from '../../../components/ScaledIcon';
 import { colors, fonts, scaledSize } from '../../../components/theme';
 import type { PickupBookingData } from '../../../records/pickupBooking';
 import { doneAddress, pendingAddress } from './rules/contact';
 import type { useBookingContact } from './useBookingContact';
 
 type Contact = ReturnType<typeof useBookingContact>;
-
-const ACTIONS: { key: 'call' | 'whatsapp' | 'locate'; label: string; icon: IconName; color: string }[] = [
-  { key: 'call', label: ' Call ', icon: 'phone', color: colors.secondary },
-  { key: 'whatsapp', label: ' Whatsapp ', icon: 'whatsapp', color: colors.whatsapp },
-  { key: 'locate', label: ' Locate ', icon: 'map-marker', color: colors.primary },
-];
 
 function SmallButton({ title, onPress, testID }: { title: string; onPress: () => void; testID: string }) {
   return (
@@ -40,20 +34,7 @@ export function PendingRow({
     <View style={styles.row} testID={`booking-row-${index}`}>
       <PositionCell n={index + 1} />
       <View style={styles.body}>
-        <View style={styles.actions}>
-          {ACTIONS.map((action) => (
-            <Pressable
-              key={action.key}
-              style={styles.action}
-              onPress={() => contact[action.key](booking)}
-              accessibilityRole="button"
-              testID={`${action.key}-${index}`}
-            >
-              <ScaledIcon name={action.icon} size={15} color={action.color} />
-              <Text style={[styles.actionText, { color: action.color }]}>{action.label}</Text>
-            </Pressable>
-          ))}
-        </View>
+        <ContactActionRow index={index} onAction={(action) => contact[action](booking)} />
         <Text style={styles.ref}>{booking.RefNumber}</Text>
         <Text style={styles.line}>{booking.AccNo}</Text>
         <Text style={styles.line}>{booking.CompanyName.toUpperCase()}</Text>
@@ -109,9 +90,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.light,
   },
   body: { flex: 1 },
-  actions: { flexDirection: 'row', marginBottom: 4 },
-  action: { flexDirection: 'row', alignItems: 'center', marginRight: 14, paddingVertical: 4 },
-  actionText: { fontFamily: fonts.OSSemiBold, fontSize: fonts.p },
   ref: { fontFamily: fonts.OSBold, fontSize: fonts.h4, color: colors.dark },
   line: { fontFamily: fonts.OSRegular, fontSize: fonts.h5, color: colors.textSoft },
   addressRow: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 2 },

@@ -11,7 +11,7 @@ import { goTo } from '../../../navigation/stackResets';
 import { bookingOf, type PickupBookingData } from '../../../records/pickupBooking';
 import { readCollectedAwbMap } from '../../../stores/collectionStore';
 import { detailsAddress, detailsLocateUrl, letterUrl, present } from './rules/contact';
-import { openLink } from './useBookingContact';
+import { openLink } from '../../../components/ContactParts';
 import { useCollectConfirmation } from './useCollectConfirmation';
 
 const NONE = bookingOf({ RefNumber: '' }) as PickupBookingData;

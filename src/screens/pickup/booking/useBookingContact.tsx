@@ -1,34 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
-
-import { ErrorAlert } from '../../../components/ErrorAlert';
-import { ModalWrapper } from '../../../components/ModalWrapper';
-import { RedButton } from '../../../components/RedButton';
-import { sharedStyles } from '../../../components/sharedStyles';
-import { platform } from '../../../platform';
+import {
+  ContactEntryDialog,
+  ENTRY_ACTION_DELAY_MS,
+  openLink,
+  type EntryMode,
+} from '../../../components/ContactParts';
 import type { PickupBookingData } from '../../../records/pickupBooking';
 import { chatNumber, geoUrl, listLocateUrl, present, telUrl, whatsappUrl } from './rules/contact';
 
-type Mode = 'phone' | 'whatsapp' | 'address';
-
-const DIALOGS: Record<Mode, { title: string; placeholder: string; button: string; numeric: boolean }> = {
-  phone: { title: 'Phone Number', placeholder: 'eg: 01223231232', button: 'Call', numeric: true },
-  whatsapp: { title: 'Whatsapp', placeholder: 'eg: 01223231232', button: 'Whatsapp', numeric: true },
-  address: {
-    title: 'Address',
-    placeholder: 'eg: No. 4 Jalan 13/1 47000 Subang Jaya Selangor',
-    button: 'Locate',
-    numeric: false,
-  },
-};
-
-const ACTION_DELAY_MS = 300;
-
-export function openLink(url: string): void {
-  platform.links.openURL(url).catch(() => {
-    ErrorAlert('Oops', 'No app on this phone can open this link.', [{ text: 'Ok' }], true);
-  });
-}
+type Mode = EntryMode;
 
 /** Call, WhatsApp and locate for a pending booking; a missing phone or address is asked for. */
 export function useBookingContact() {
@@ -70,29 +50,12 @@ export function useBookingContact() {
       if (current === 'whatsapp') openLink(whatsappUrl(chatNumber(text)));
       if (current === 'address') openLink(geoUrl([text]));
       setField('');
-    }, ACTION_DELAY_MS);
+    }, ENTRY_ACTION_DELAY_MS);
   };
 
-  const dialog = DIALOGS[mode ?? 'phone'];
   const dialogs = (
-    <ModalWrapper visible={mode !== null} onBackdropPress={close} onBackButtonPress={close}>
-      <View style={sharedStyles.dialog} testID="contact-dialog">
-        <Text style={sharedStyles.dialogTitle}>{dialog.title}</Text>
-        <TextInput
-          style={[sharedStyles.field, styles.field]}
-          value={field}
-          onChangeText={setField}
-          placeholder={dialog.placeholder}
-          keyboardType={dialog.numeric ? 'number-pad' : 'default'}
-          multiline={!dialog.numeric}
-          testID="contact-field"
-        />
-        <RedButton title={dialog.button} onPress={submit} disabled={field === ''} testID="contact-submit" />
-      </View>
-    </ModalWrapper>
+    <ContactEntryDialog mode={mode} value={field} onChange={setField} onSubmit={submit} onClose={close} />
   );
 
   return { call, whatsapp, locate, dialogs };
 }
-
-const styles = StyleSheet.create({ field: { marginBottom: 12, minHeight: 44, paddingVertical: 8 } });

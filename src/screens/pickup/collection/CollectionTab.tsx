@@ -9,6 +9,7 @@ import { RedButton } from '../../../components/RedButton';
 import { ScaledIcon } from '../../../components/ScaledIcon';
 import { sharedStyles } from '../../../components/sharedStyles';
 import { colors, fonts, scaledSize } from '../../../components/theme';
+import { ScanButton } from '../../../components/ScanButton';
 import { useHomeNavigation } from '../../../navigation/screen';
 import { resetCollectedStack, resetPickUpCollectionStack } from '../../../navigation/stackResets';
 import type { ShipmentType } from '../../../records/collection';
@@ -210,15 +211,7 @@ export function CollectionTab({ variant, tab, bookingReference }: Props) {
           maxLength={AWB_MAX_LENGTH}
           testID="awb-input"
         />
-        <Pressable
-          style={sharedStyles.iconButton}
-          onPress={scan}
-          accessibilityRole="button"
-          accessibilityLabel="Scan AWB"
-          testID="awb-scan"
-        >
-          <ScaledIcon name="barcode-scan" size={22} color={colors.light} />
-        </Pressable>
+        <ScanButton onPress={scan} testID="awb-scan" />
       </View>
       <Text style={styles.hint} testID="awb-hint">
         {hint ?? ''}
