@@ -144,6 +144,12 @@ test('two typed check-ins in the history: search by mother AWB and the workbook 
     await fill('checkin-weight', weight);
     await page.getByText('Submit', { exact: true }).click();
     await eventuallyValue('checkin-awb', '');
+    // The next parcel's AWB goes straight into the emptied field.
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'checkin-awb',
+      undefined,
+      { timeout: 5000 },
+    );
   }
   // The history is written once the outcome shows, without holding up the form.
   expect(
@@ -157,7 +163,7 @@ test('two typed check-ins in the history: search by mother AWB and the workbook 
   await page.getByText('* locally stored Pickup Checkin data').waitFor();
   await expect(page.getByTestId('history-row').count()).resolves.toBe(2);
   await expect(page.getByTestId('history-totals').innerText()).resolves.toMatch(
-    /Total AWB : 2\s+Total Pieces :\s+2\s+Total Weight :\s+7\.50 kg/,
+    /^Total AWB : 2\nTotal Pieces : {2}2\nTotal Weight : {2}7\.50 kg$/,
   );
   // Newest first.
   await expect(page.getByTestId('history-row').first().innerText()).resolves.toMatch(

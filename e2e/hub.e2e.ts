@@ -116,7 +116,8 @@ test('COP: a typed and a scanned AWB for a chosen station, exported offline, the
   expect(await readSheet(saved)).toEqual({ names: ['COP'], values: ['AWB', TYPED, SCANNED] });
   await context.setOffline(false);
 
-  await page.getByTestId('cop-submit').click();
+  // A double click sends the batch once.
+  await page.getByTestId('cop-submit').dblclick();
   await dialog().getByText(`Batch ${batchNo} submitted: 2 AWB to PEN`).waitFor();
   await dialog().getByRole('button', { name: 'Ok' }).click();
   await page.getByText('No AWB Added').waitFor();
@@ -173,6 +174,7 @@ test('MPS: typed and scanned entries tally per AWB, each repeat announced with i
   await page.getByText('No MPS data').waitFor();
 
   await field.fill('mps0001');
+  await expect(field.inputValue()).resolves.toBe('MPS0001');
   await field.press('Enter');
   await page.getByText('MPS0001').waitFor();
   // The field is ready for the next number.

@@ -20,7 +20,8 @@ export function HomeBtn() {
   return (
     <Pressable
       onPress={() => resetHomeStack(navigation)}
-      style={{ padding: 10 }}
+      // The house fills its glyph box where the chevron does not: a gap before the title.
+      style={{ padding: 10, marginRight: 8 }}
       accessibilityRole="button"
       accessibilityLabel="Home"
       testID="home-btn"

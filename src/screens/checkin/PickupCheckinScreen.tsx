@@ -52,6 +52,8 @@ export default function PickupCheckinScreen() {
   const [pieces, setPieces] = useState<PickupCheckinChild[]>([]);
   const [selected, setSelected] = useState<PickupCheckinChild | null>(null);
   const [busy, setBusy] = useState(false);
+  // Set at once, unlike `busy`: a second tap before the Loader shows starts nothing.
+  const submitting = useRef(false);
   const user = useRef<User>({ DriverRider: '', StnCode: '' });
   const awbField = useRef<TextInput>(null);
   // The form as last drawn: late look-up replies check they still belong to it.
@@ -122,8 +124,13 @@ export default function PickupCheckinScreen() {
   }
 
   function submit() {
+    if (submitting.current) return;
+    submitting.current = true;
     void submitCheckin(form, pieces, user.current, {
-      busy: setBusy,
+      busy: (on) => {
+        submitting.current = on;
+        setBusy(on);
+      },
       setPieces,
       clear: () => {
         setChildModeTo(false);

@@ -32,7 +32,8 @@ const MAX_SEARCH_LENGTH = 50;
 export default function PickupHistoryScreen() {
   const navigation = useHomeNavigation<'PickupHistory'>();
   const [records, setRecords] = useState<CheckinHistoryRecord[] | null>(null);
-  const [totals, setTotals] = useState<HistoryTotals>({ pieces: 0, weight: '0.00' });
+  // Until a list is loaded both totals read 0.
+  const [totals, setTotals] = useState<HistoryTotals>({ pieces: 0, weight: '0' });
   const [search, setSearch] = useState('');
   const [driverRider, setDriverRider] = useState('');
 
@@ -79,9 +80,9 @@ export default function PickupHistoryScreen() {
         <ScanButton onPress={scan} testID="history-scan" />
       </View>
       <View style={styles.totals} testID="history-totals">
-        <Text style={styles.total}>Total AWB : {totals.pieces}</Text>
-        <Text style={styles.total}>Total Pieces : {totals.pieces}</Text>
-        <Text style={styles.total}>Total Weight : {totals.weight} kg</Text>
+        <Text style={styles.total}>{'Total AWB : ' + totals.pieces}</Text>
+        <Text style={styles.total}>{'Total Pieces :  ' + totals.pieces}</Text>
+        <Text style={styles.total}>{'Total Weight :  ' + totals.weight + ' kg'}</Text>
       </View>
       <View style={styles.divider} />
       {shown === null ? (

@@ -52,6 +52,8 @@ export default function CopScreen() {
   const awbsRef = useRef<string[]>([]);
   const live = useRef(true);
   const fetchingStations = useRef(false);
+  // A second tap before the Loader covers the button must not send the batch twice.
+  const submitting = useRef(false);
 
   const setAwbs = (next: string[]) => {
     awbsRef.current = next;
@@ -113,11 +115,13 @@ export default function CopScreen() {
   }
 
   async function submit() {
+    if (submitting.current) return;
     if (!canSubmit({ vehicleRef, toStation, awbText, awbs: awbsRef.current })) {
       plainAlert(NOT_READY);
       return;
     }
     const batch = copData(user, batchNo, { vehicleRef, toStation, awbs: awbsRef.current });
+    submitting.current = true;
     setLoading(true);
     try {
       const result = await call(operations.createCop, batch);
@@ -125,6 +129,7 @@ export default function CopScreen() {
       setAwbs(awbsRef.current.filter((awb) => !batch.AwbNum.includes(awb)));
       ErrorAlert('', result.data.status, [{ text: 'Ok' }], true);
     } finally {
+      submitting.current = false;
       if (live.current) setLoading(false);
     }
   }

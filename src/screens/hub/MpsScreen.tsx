@@ -47,7 +47,8 @@ export default function MpsScreen() {
           ref={field}
           style={sharedStyles.input}
           value={text}
-          onChangeText={setText}
+          // The web has no capitalising keyboard: every letter typed is upper-cased.
+          onChangeText={(typed) => setText(typed.toUpperCase())}
           onSubmitEditing={() => add(text, 'typed')}
           // The field keeps the keyboard for the next AWB: submitBehavior on the phone, blurOnSubmit on the web.
           submitBehavior="submit"

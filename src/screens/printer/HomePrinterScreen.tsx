@@ -34,6 +34,11 @@ export default function HomePrinterScreen() {
   const [state, setState] = useState<BluetoothState>(INITIAL);
   const [chosen, setChosen] = useState<PrinterChoice | null>(null);
   const mounted = useRef(true);
+  // A switch on its way takes no second tap (on the phone each would ask the
+  // driver again), and once the driver has tapped, the opening question's late
+  // answer no longer says what is true.
+  const switching = useRef(false);
+  const tapped = useRef(false);
   const update = (change: Partial<BluetoothState>) => {
     if (mounted.current) setState((s) => ({ ...s, ...change }));
   };
@@ -41,7 +46,9 @@ export default function HomePrinterScreen() {
   useEffect(() => {
     mounted.current = true;
     platform.printer.isEnabled().then(
-      (on) => update({ bleOpend: Boolean(on), loading: false }),
+      (on) => {
+        if (!tapped.current) update({ bleOpend: Boolean(on), loading: false });
+      },
       () => {},
     );
     void readPrinterChoice().then((choice) => mounted.current && setChosen(choice));
@@ -51,6 +58,17 @@ export default function HomePrinterScreen() {
   }, []);
 
   async function toggle() {
+    if (switching.current) return;
+    switching.current = true;
+    tapped.current = true;
+    try {
+      await switchBluetooth();
+    } finally {
+      switching.current = false;
+    }
+  }
+
+  async function switchBluetooth() {
     if (!state.bleOpend) {
       update({ loading: true });
       try {

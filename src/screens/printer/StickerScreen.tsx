@@ -52,6 +52,8 @@ export default function StickerScreen() {
   const postcodeField = useRef<TextInput>(null);
   const piecesField = useRef<TextInput>(null);
   const mounted = useRef(true);
+  // One request at a time: a second press before the Loader shows would print every label twice.
+  const sending = useRef(false);
 
   useEffect(() => {
     mounted.current = true;
@@ -73,11 +75,14 @@ export default function StickerScreen() {
   }
 
   async function printStickers() {
+    if (sending.current) return;
+    sending.current = true;
     const sent = { awb, postcode, pieces };
     const signedIn = user ?? NOBODY;
     awbField.current?.focus();
     setBusy(true);
     const result = await call(operations.bluetoothPrinter, { user: signedIn, ...sent });
+    sending.current = false;
     if (!mounted.current) return;
     setBusy(false);
     const outcome = stickerOutcome(result);

@@ -63,6 +63,12 @@ async function alertShown(fakes: FakePlatform) {
   return fakes.alerts.openAlerts()[0];
 }
 
+/** The totals line as drawn, blanks included. */
+const totalsLine = () =>
+  within(screen.getByTestId('history-totals'))
+    .getAllByText(/./)
+    .map((t) => [t.props.children].flat().join(''));
+
 const pieceAwbs = () =>
   screen.queryAllByTestId('piece-row').map((row) => within(row).getAllByText(/\S/)[0].props.children);
 
@@ -397,6 +403,36 @@ test.each<[string, Row]>([
   expect(await fakes.storage.getItem(pickupCheckinHistory)).toBeNull();
 });
 
+test('the check-in answered with another status: the form emptied without a word, nothing stored', async () => {
+  const fakes = await openCheckin();
+  await sim.control('fault', { match: 'WebPickupCheckin', kind: 'status', status: 502, times: 1 });
+  await fillMother();
+  await fireEvent.press(screen.getByTestId('add-903'));
+  await addChild('90300000001', '1');
+  await fireEvent.press(screen.getByTestId('checkin-submit'));
+  await waitFor(async () => expect(await sim.requests('WebPickupCheckin')).toHaveLength(1));
+  await idle();
+  await waitFor(() => expect(value('checkin-awb')).toBe(''));
+  expect(screen.queryByTestId('child-section')).toBeNull();
+  expect(fakes.alerts.all()).toEqual([]);
+  expect(await fakes.storage.getItem(pickupCheckinHistory)).toBeNull();
+});
+
+test('a double tap on Submit checks in once', async () => {
+  const fakes = await openCheckin();
+  await fillMother();
+  const submitButton = screen.getByTestId('checkin-submit');
+  await act(async () => {
+    fireEvent.press(submitButton);
+    fireEvent.press(submitButton);
+  });
+  await idle();
+  await waitFor(async () => expect(await fakes.storage.getItem(pickupCheckinHistory)).not.toBeNull());
+  expect(await sim.requests('isvalidawb')).toHaveLength(1);
+  expect(await sim.requests('WebPickupCheckin')).toHaveLength(1);
+  expect(fakes.alerts.openAlerts()).toEqual([]);
+});
+
 test('submitting an incomplete form says so and keeps it; a failed print record empties postcode and destination', async () => {
   const fakes = await openCheckin();
   await fill('checkin-postcode', '50470');
@@ -460,9 +496,7 @@ test('the history: newest first, totals, search by mother AWB, and the workbook 
   await fireEvent.press(screen.getByTestId('history-button'));
   await screen.findByTestId('history-export', {}, { timeout: 10000 });
   await waitFor(() => expect(screen.queryAllByTestId('history-row')).toHaveLength(2));
-  expect(screen.getByTestId('history-totals')).toHaveTextContent(
-    'Total AWB : 4Total Pieces :  4Total Weight :  4.50 kg',
-  );
+  expect(totalsLine()).toEqual(['Total AWB : 4', 'Total Pieces :  4', 'Total Weight :  4.50 kg']);
   const rowText = (i: number) =>
     within(screen.getAllByTestId('history-row')[i])
       .getAllByText(/\S/)
@@ -520,9 +554,7 @@ test('the history with nothing stored: no data, totals 0, and the export says so
   const fakes = await openCheckin();
   await fireEvent.press(screen.getByTestId('history-button'));
   await screen.findByTestId('history-empty', {}, { timeout: 10000 });
-  expect(screen.getByTestId('history-totals')).toHaveTextContent(
-    'Total AWB : 0Total Pieces :  0Total Weight :  0.00 kg',
-  );
+  expect(totalsLine()).toEqual(['Total AWB : 0', 'Total Pieces :  0', 'Total Weight :  0 kg']);
   await fireEvent.press(screen.getByTestId('history-export'));
   expect((await alertShown(fakes)).title).toBe('Empty value');
   expect(fakes.files.shares).toEqual([]);

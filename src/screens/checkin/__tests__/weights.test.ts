@@ -35,9 +35,14 @@ test.each([
   ['2.5', 2.5, '2.50'],
   ['007', 7, '7.00'],
   ['12.345', 12.345, '12.35'],
-  // Not numbers: read from their leading digits, left as typed when the field settles.
-  ['3kg', 3, '3kg'],
+  // Read from their leading digits and point only; text that starts with none stays as typed.
+  ['3kg', 3, '3.00'],
+  ['12.5.3', 12.5, '12.50'],
+  ['1e3', 1, '1.00'],
+  ['.5', 0.5, '0.50'],
   ['abc', NaN, 'abc'],
+  ['-2', NaN, '-2'],
+  [' 1', NaN, ' 1'],
 ])('%j reads as %p and settles as %j', (text, number, settled) => {
   expect(readNumber(text)).toBe(number);
   expect(settledNumber(text)).toBe(settled);
@@ -75,6 +80,7 @@ test('a dimension above 400 cm says so; 400 itself does not', () => {
   expect(dimensionMessage('400')).toBeNull();
   expect(dimensionMessage('400.01')).toBe('Max. 400cm');
   expect(dimensionMessage('')).toBeNull();
+  expect(dimensionMessage('4e3')).toBeNull();
 });
 
 test.each([

@@ -11,10 +11,12 @@ export function weightValidator(text: string): boolean {
 
 /**
  * The number a field holds: its leading digits and decimal separator, a comma
- * read as the decimal point ("2,5" is 2.5). NaN when it starts with none.
+ * read as the decimal point ("2,5" is 2.5). NaN when it starts with none: no
+ * sign, blank or exponent is read.
  */
 export function readNumber(text: string): number {
-  return parseFloat(text.replace(',', '.'));
+  const leading = /^(\d+(\.\d*)?|\.\d+)/.exec(text.replace(',', '.'));
+  return leading ? Number(leading[1]) : NaN;
 }
 
 /** An empty or unreadable field counts as 0. */
@@ -25,9 +27,10 @@ const orZero = (text: string) => {
 
 export const twoDecimals = (n: number): string => n.toFixed(2);
 
-/** A field that loses focus shows its number with two decimals; text that is no number stays for its message. */
+/** A field that loses focus shows the number read from it with two decimals; text with no number stays for its message. */
 export function settledNumber(text: string): string {
-  return weightValidator(text) ? twoDecimals(readNumber(text)) : text;
+  const n = readNumber(text);
+  return Number.isNaN(n) ? text : twoDecimals(n);
 }
 
 /** Accepted weight: a number of at most 1000 kg (0 and 1000 included). */

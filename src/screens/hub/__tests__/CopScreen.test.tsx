@@ -122,7 +122,12 @@ test('a batch of a typed and a scanned AWB goes to the chosen station; the list 
   await waitFor(() => expect(listed()).toEqual(['521077000118', '521077000125']));
   expect(screen.getByTestId('cop-awb').props.value).toBe('');
 
-  await press('cop-submit');
+  // A double tap sends the batch once.
+  const submit = screen.getByTestId('cop-submit');
+  await act(async () => {
+    fireEvent.press(submit);
+    fireEvent.press(submit);
+  });
   await waitFor(() => expect(fakes.alerts.openAlerts()).toHaveLength(1));
   expect(fakes.alerts.last()).toEqual({
     title: '',
@@ -133,6 +138,8 @@ test('a batch of a typed and a scanned AWB goes to the chosen station; the list 
   await act(async () => fakes.alerts.press('Ok'));
   expect(listed()).toEqual([]);
   expect(screen.queryByTestId('loader')).toBeNull();
+  expect(fakes.alerts.openAlerts()).toEqual([]);
+  expect(await sim.requests('submitcop')).toHaveLength(1);
   expect((await batches()).map((b) => b.raw)).toEqual([
     '{"BatchNo":"KUL2024010595745","DriverCode":"DRV1001","DriverName":"DRV1001","Origin":"KUL",' +
       '"VehicleNumber":"WXY 1234","DriverId":"0","ToStation":"PEN","AwbNum":["521077000118","521077000125"]}',

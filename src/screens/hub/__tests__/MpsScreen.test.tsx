@@ -62,6 +62,9 @@ test('typed and scanned entries tally as one per AWB; repeats are announced by l
   await fireEvent.press(screen.getByTestId('mps-add'));
   expect(rows()).toEqual([]);
 
+  // Typed in lower case, the field shows capitals.
+  await fireEvent.changeText(screen.getByTestId('mps-input'), 'mps0001');
+  expect(screen.getByTestId('mps-input').props.value).toBe('MPS0001');
   await typeAndAdd('mps0001');
   expect(rows()).toEqual(['1.   MPS0001']);
   expect(screen.getByTestId('mps-input').props.value).toBe('');

@@ -34,6 +34,7 @@ export default function CancelShipperScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [photo, setPhoto] = useState('');
   const positionRef = useRef<Coordinates | null>(null);
+  const sending = useRef(false);
 
   const { position, locating } = useCapturePosition({
     refusedText: 'Please enable location permission for Movra',
@@ -64,15 +65,20 @@ export default function CancelShipperScreen() {
   };
 
   const submit = async () => {
+    // The button stays enabled, but a press while a cancellation is on its way would send it twice.
+    if (sending.current) return;
     const refusal = cancelRefusal(reasonText, photo);
     if (refusal) {
       plainAlert(refusal);
       return;
     }
     const at = now();
+    sending.current = true;
     const user = (await readUser()) ?? { DriverRider: '', StnCode: '' };
     const record = cancelRecord({ user, refNumber, reasonText, photo, position: positionRef.current, at });
+    // Neither the user's read nor call() rejects.
     const result = await call(operations.cancelPickup, record);
+    sending.current = false;
     if (result.kind === 'ok') {
       const back = () => resetPickUpCollectionStack(navigation);
       ErrorAlert('Notice', record.RefNum + ' cancelled', [{ text: 'Ok', onPress: back }], false);

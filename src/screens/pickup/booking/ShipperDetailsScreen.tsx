@@ -53,7 +53,11 @@ export default function ShipperDetailsScreen() {
   useEffect(() => {
     let live = true;
     readCollectedAwbMap()
-      .then((map) => live && setCollected(map[booking.RefNumber] ?? []))
+      .then((map) => {
+        // Own members only: a reference such as "toString" must not find the object's functions.
+        const own = Object.prototype.hasOwnProperty.call(map, booking.RefNumber);
+        if (live) setCollected(own ? map[booking.RefNumber] : []);
+      })
       .catch(() => {});
     return () => {
       live = false;

@@ -130,6 +130,9 @@ export function CollectionTab({ variant, tab, bookingReference }: Props) {
       user: user ?? (await readUser()),
       position: positionRef.current,
     });
+    // Left during the request (back, or the other tab): what was to be kept is kept,
+    // and a reset now would pull the driver away from wherever they went.
+    if (!live.current) return;
     switch (outcome.kind) {
       case 'refused':
         for (let i = 0; i < outcome.count; i++) plainAlert(REFUSED_ALERT);

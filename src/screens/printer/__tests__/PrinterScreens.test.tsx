@@ -105,6 +105,34 @@ describe('Printer Settings', () => {
     expect(fakes.printer.enabled).toBe(true);
   });
 
+  test('a second tap while Bluetooth is being switched on asks nothing more; a late first answer does not undo the switch', async () => {
+    const deferred = <T,>() => {
+      let resolve!: (value: T) => void;
+      const promise = new Promise<T>((r) => (resolve = r));
+      return { promise, resolve };
+    };
+    const opening = deferred<boolean>();
+    const switching = deferred<string[]>();
+    let enable!: jest.SpyInstance;
+    await openByNotification('HomePrinter', {}, (f) => {
+      jest.spyOn(f.printer, 'isEnabled').mockReturnValue(opening.promise);
+      enable = jest.spyOn(f.printer, 'enable').mockReturnValue(switching.promise);
+    });
+    await fireEvent.press(screen.getByTestId('bluetooth-toggle'));
+    await fireEvent.press(screen.getByTestId('bluetooth-toggle'));
+    await act(async () => switching.resolve([TSC_PRINTER]));
+    await waitFor(() => expect(stateText()).toMatchObject({ bleOpend: true, loading: false }));
+    // The opening question was asked before the switch and answers after it.
+    await act(async () => opening.resolve(false));
+    expect(enable).toHaveBeenCalledTimes(1);
+    expect(stateText()).toMatchObject({
+      bleOpend: true,
+      loading: false,
+      pairedDs: [JSON.parse(TSC_PRINTER)],
+    });
+    expect(iconColour()).toBe(colors.secondary);
+  });
+
   test('failures show their own text; a failed first question leaves the screen scanning', async () => {
     const fakes = await openByNotification('HomePrinter', {}, (f) => {
       f.printer.failNext('isEnabled', 'adapter not ready');
@@ -291,6 +319,20 @@ describe('Printer Home', () => {
     await plainAlertShown(fakes, text);
     expect(fields()).toEqual(['521099000118', '10200', '3']);
     expect(fakes.printer.printed()).toEqual([]);
+  });
+
+  test('a second press while the request is on its way sends nothing more: one set of labels', async () => {
+    const fakes = await openByNotification('tsc');
+    await sim.control('fault', { match: 'PrintMultipleItemDest', kind: 'late', delayMs: 300, times: 1 });
+    await fill('521099000118', '10200', '3');
+    // The reply is late: the second press comes while the first request is on its way.
+    await fireEvent.press(screen.getByTestId('sticker-print'));
+    await fireEvent.press(screen.getByTestId('sticker-print'));
+    await waitFor(() => expect(fields()).toEqual(['', '', '1']), { timeout: 3000 });
+    await waitFor(() => expect(fakes.printer.printed()).toHaveLength(3));
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    expect(await requests()).toHaveLength(1);
+    expect(fakes.printer.printed()).toHaveLength(3);
   });
 
   test('a printer that fails prints nothing and says nothing; the fields are emptied as after printing', async () => {

@@ -101,6 +101,18 @@ describe('shipper details', () => {
     expect(fakes.links.opened()).toHaveLength(1);
   });
 
+  test('a reference that names a member of every object has no collected AWBs', async () => {
+    await sim.control('pickupSchedule/bookings', {
+      stnCode: 'KUL',
+      driverRider: 'DRV1001',
+      bookings: [{ RefNumber: 'toString', Status: 'Pending' }],
+    });
+    await openApp({ storage: { [collectedAwb]: JSON.stringify({ PU2401002: ['52107700011'] }) } });
+    await view(0);
+    await waitFor(() => expect(text('details-collected')).toMatch(/No Collected AWBs$/));
+    expect(text('details-summary')).toBe('toString|');
+  });
+
   test('opened from Collected or Cancelled there is no footer', async () => {
     await openApp();
     await view(0, 1);
@@ -224,6 +236,15 @@ describe('cancel pickup', () => {
     }
     const bodies = (await sim.requests(CANCEL)).map((r) => JSON.parse(r.body).CancelReason);
     expect(bodies).toEqual(['PU003 Premises closed', 'PU003 Premises closed', 'PU003 Premises closed']);
+
+    // A second press while the cancellation is on its way sends nothing more.
+    await sim.control('fault', { match: CANCEL, times: 1, kind: 'late', delayMs: 300 });
+    fakes.alerts.clear();
+    await press('cancel-submit');
+    await press('cancel-submit');
+    await waitFor(() => expect(fakes.alerts.openAlerts()).toHaveLength(1));
+    expect(fakes.alerts.last()?.message).toBe('PU2401002 cancelled');
+    expect(await sim.requests(CANCEL)).toHaveLength(4);
   });
 
   test('without location the cancellation goes without a position; without reasons nothing can be chosen', async () => {

@@ -8,6 +8,7 @@ import {
   letterUrl,
   listLocateUrl,
   pendingAddress,
+  telUrl,
   whatsappUrl,
 } from '../rules/contact';
 import { latestOnly } from '../rules/tabs';
@@ -45,6 +46,7 @@ test('addresses go into links encoded, so no part of a booking can change the li
     'No. 3, Jalan Sentul #2&q=elsewhereSentul51100KL',
   );
   expect(whatsappUrl('60123456789')).toBe('https://api.whatsapp.com/send?phone=60123456789');
+  expect(telUrl(' +60 19-222 3344#1 ')).toBe('tel:+60%2019-222%203344%231');
   expect(letterUrl('http://w/', 'ACC1/2026?x&y=1')).toBe(
     'http://w/azurestorage/downloadBlob.php?container=roatt&subfolders=ACC1%2F2026%3Fx%26y%3D1',
   );

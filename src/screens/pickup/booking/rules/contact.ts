@@ -7,7 +7,9 @@ type Booking = Pick<PickupBookingData, 'Address1' | 'Address2'> & Partial<Pickup
 
 export const present = (value: string | undefined): value is string => (value ?? '').trim() !== '';
 
-export const telUrl = (phone: string): string => 'tel:' + encodeURIComponent(phone.trim());
+/** The dialler's address; the "+" of a country code stays as it is, a "%2B" is no number to the dialler. */
+export const telUrl = (phone: string): string =>
+  'tel:' + encodeURIComponent(phone.trim()).replace(/%2B/g, '+');
 
 /** The chat number: "+60" in front unless it is written somewhere, then digits only. */
 export function chatNumber(text: string): string {

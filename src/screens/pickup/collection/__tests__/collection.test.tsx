@@ -18,6 +18,7 @@ import { SEED_PICKUP_AWBS } from '../../../../../sim/seed';
 import { findHome, renderApp } from '../../../../../test/renderApp';
 import { startSim, type SimHandle } from '../../../../../test/simHarness';
 import { scan } from '../../../delivery/__tests__/camera';
+import * as submitting from '../submitCollection';
 
 // The library's browser build of uuid is ES modules, which this environment does not load; only v4 is used.
 jest.mock('uuid', () => ({ v4: () => jest.requireActual<typeof import('crypto')>('crypto').randomUUID() }));
@@ -165,6 +166,31 @@ test('mapping: one refused element of three keeps the screen; offline, the event
   });
   // A second submission appends the whole list again.
   expect(JSON.parse(fakes.storage.raw().get(collectedKey)!)).toHaveLength(6);
+});
+
+test('a submission answered after the driver went back leaves them where they went', async () => {
+  const resets = jest.spyOn(stackResets, 'resetPickUpCollectionStack');
+  const actual = submitting.submitCollection;
+  let sent: Promise<unknown> | undefined;
+  jest.spyOn(submitting, 'submitCollection').mockImplementation((s) => (sent = actual(s)));
+  const { fakes } = await openCollection('PU-3');
+  await enter(A, 2);
+  await waitFor(() => expect(awbsShown('collection')).toEqual([A]));
+  await sim.control('fault', { match: 'bulky', kind: 'late', delayMs: 1000, times: 1 });
+  await press('collection-submit');
+  await press('back-btn');
+  await waitFor(() =>
+    expect(screen.queryByTestId('collection-submit', { includeHiddenElements: true })).toBeNull(),
+  );
+  // The reply, and everything the submission does after it.
+  await act(async () => {
+    await sent;
+    await new Promise((settle) => setTimeout(settle, 0));
+  });
+  expect(resets).not.toHaveBeenCalled();
+  expect(screen.getByTestId('home-driver')).toBeTruthy();
+  expect((await sim.requests(BULK)).length).toBe(1);
+  expect(JSON.parse(fakes.storage.raw().get(collectedAwb)!)).toEqual({ 'PU-3': [A] });
 });
 
 test('a new pickup offline lands on a fresh summary; the refresh sends it, and the export writes each AWB once', async () => {
