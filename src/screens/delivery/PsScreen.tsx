@@ -12,6 +12,7 @@ import { colors, fonts, scaledSize } from '../../components/theme';
 import { RedButton } from '../../components/RedButton';
 import { ScaledIcon } from '../../components/ScaledIcon';
 import { sharedStyles } from '../../components/sharedStyles';
+import { PickerLine } from '../../components/PickerLine';
 import { failureText } from '../../services/apiRequest';
 import { timestamp } from '../../utils/time';
 import { recordPsBatch } from '../../stores/deliveryStore';
@@ -129,17 +130,13 @@ export default function PsScreen() {
     <AreaView>
       <KeyboardView>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <Pressable
-            style={styles.picker}
+          <PickerLine
+            text={reason ? reason.title : REASON_PROMPT}
+            prompt={!reason}
             onPress={() => setSheetOpen(true)}
-            accessibilityRole="button"
+            style={styles.picker}
             testID="reason-picker"
-          >
-            <Text style={[styles.pickerText, !reason && styles.placeholder]}>
-              {reason ? reason.title : REASON_PROMPT}
-            </Text>
-            <ScaledIcon name="chevron-down" size={22} color={colors.hint} />
-          </Pressable>
+          />
           <TextInput
             style={[sharedStyles.field, styles.comment]}
             value={comment}
@@ -184,19 +181,7 @@ export default function PsScreen() {
 
 const styles = StyleSheet.create({
   content: { padding: 12 },
-  picker: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: colors.grey,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    minHeight: scaledSize(44),
-    marginBottom: 12,
-  },
-  pickerText: { flex: 1, fontFamily: fonts.OSRegular, fontSize: fonts.h4, color: colors.dark },
-  placeholder: { color: colors.placeholder },
+  picker: { marginBottom: 12 },
   comment: { height: scaledSize(110), paddingTop: 8 },
   require: { marginTop: 10, fontFamily: fonts.OSSemiBold, fontSize: fonts.h5, color: colors.primary },
   tiles: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: 12 },

@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AreaView } from '../../components/AreaView';
 import { ErrorAlert, plainAlert } from '../../components/ErrorAlert';
 import { KeyboardView } from '../../components/KeyboardView';
 import { Loader } from '../../components/Loader';
 import { RedButton } from '../../components/RedButton';
-import { ScaledIcon } from '../../components/ScaledIcon';
 import { sharedStyles } from '../../components/sharedStyles';
 import { colors, fonts, scaledSize } from '../../components/theme';
 import { ScanButton } from '../../components/ScanButton';
+import { PickerLine } from '../../components/PickerLine';
 import { useHomeNavigation } from '../../navigation/screen';
 import { isValidAwb } from '../../services/allocationApi';
 import { call } from '../../services/call';
@@ -176,17 +176,13 @@ export default function CopScreen() {
             testID="cop-vehicle"
           />
           <Label text=" To Station " />
-          <Pressable
-            style={[sharedStyles.field, styles.field, styles.picker]}
+          <PickerLine
+            text={toStation === '' ? 'Select To Station' : toStation}
+            prompt={toStation === ''}
             onPress={() => setSheetOpen(true)}
-            accessibilityRole="button"
             testID="cop-station"
-          >
-            <Text style={toStation === '' ? styles.pickerEmpty : styles.pickerText} testID="cop-station-text">
-              {toStation === '' ? 'Select To Station' : toStation}
-            </Text>
-            <ScaledIcon name="chevron-down" size={20} color={colors.hint} />
-          </Pressable>
+            textTestID="cop-station-text"
+          />
           <Label text=" AWB No. " />
           <View style={styles.awbRow}>
             <TextInput
@@ -247,9 +243,6 @@ const styles = StyleSheet.create({
   form: { padding: 15, paddingBottom: 24 },
   field: { height: scaledSize(40) },
   readOnly: { backgroundColor: colors.surface, color: colors.hint },
-  picker: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  pickerText: { fontFamily: fonts.OSRegular, fontSize: fonts.h4, color: colors.dark },
-  pickerEmpty: { fontFamily: fonts.OSRegular, fontSize: fonts.h4, color: colors.placeholder },
   awbRow: { flexDirection: 'row', alignItems: 'center' },
   short: { marginTop: 4, fontFamily: fonts.OSRegular, fontSize: fonts.h5, color: colors.danger },
   footer: {

@@ -9,6 +9,7 @@ import { RedButton } from '../../../components/RedButton';
 import { ScaledIcon } from '../../../components/ScaledIcon';
 import { sharedStyles } from '../../../components/sharedStyles';
 import { colors, fonts, scaledSize } from '../../../components/theme';
+import { PickerLine } from '../../../components/PickerLine';
 import { useHomeNavigation, useHomeRoute } from '../../../navigation/screen';
 import { resetPickUpCollectionStack } from '../../../navigation/stackResets';
 import { JPEG_DATA_PREFIX, type Coordinates } from '../../../records/delivery';
@@ -95,15 +96,13 @@ export default function CancelShipperScreen() {
             {refNumber}
           </Text>
           <Text style={styles.label}> Select Reason </Text>
-          <Pressable
-            style={styles.picker}
+          <PickerLine
+            text={pickerLabel}
+            prompt={!chosen}
             onPress={() => setSheetOpen(true)}
-            accessibilityRole="button"
+            style={styles.picker}
             testID="cancel-reason-picker"
-          >
-            <Text style={[styles.pickerText, !chosen && styles.placeholder]}>{pickerLabel}</Text>
-            <ScaledIcon name="chevron-down" size={22} color={colors.hint} />
-          </Pressable>
+          />
           {isEditable(code) && (
             <>
               <Text style={styles.label}> Edit Reason </Text>
@@ -163,19 +162,7 @@ const styles = StyleSheet.create({
   content: { padding: 12 },
   ref: { fontFamily: fonts.OSBold, fontSize: fonts.h3, color: colors.dark, marginBottom: 10 },
   label: { fontFamily: fonts.OSSemiBold, fontSize: fonts.h5, color: colors.textMuted, marginBottom: 4 },
-  picker: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: colors.grey,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    minHeight: scaledSize(44),
-    marginBottom: 12,
-  },
-  pickerText: { flex: 1, fontFamily: fonts.OSRegular, fontSize: fonts.h4, color: colors.black },
-  placeholder: { color: colors.placeholder },
+  picker: { marginBottom: 12 },
   edit: { minHeight: scaledSize(72), paddingTop: 8, marginBottom: 12 },
   photoBox: {
     alignSelf: 'center',

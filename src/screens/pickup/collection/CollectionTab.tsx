@@ -10,6 +10,7 @@ import { ScaledIcon } from '../../../components/ScaledIcon';
 import { sharedStyles } from '../../../components/sharedStyles';
 import { colors, fonts, scaledSize } from '../../../components/theme';
 import { ScanButton } from '../../../components/ScanButton';
+import { PickerLine } from '../../../components/PickerLine';
 import { useHomeNavigation } from '../../../navigation/screen';
 import { resetCollectedStack, resetPickUpCollectionStack } from '../../../navigation/stackResets';
 import type { ShipmentType } from '../../../records/collection';
@@ -190,15 +191,12 @@ export function CollectionTab({ variant, tab, bookingReference }: Props) {
           <Text style={styles.labelText}> Shipment </Text>
           <Text style={styles.labelText}> Type </Text>
         </View>
-        <Pressable
-          style={styles.picker}
+        <PickerLine
+          text={shipmentType}
           onPress={() => setSheetOpen(true)}
-          accessibilityRole="button"
+          style={styles.picker}
           testID="shipment-type-picker"
-        >
-          <Text style={styles.pickerText}>{shipmentType}</Text>
-          <ScaledIcon name="chevron-down" size={22} color={colors.hint} />
-        </Pressable>
+        />
       </View>
       <View style={styles.field}>
         <View style={styles.label}>
@@ -270,18 +268,7 @@ const styles = StyleSheet.create({
   field: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   label: { width: scaledSize(80) },
   labelText: { fontFamily: fonts.OSSemiBold, fontSize: fonts.h5, color: colors.textMuted },
-  picker: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    borderWidth: 1,
-    borderColor: colors.grey,
-    borderRadius: 6,
-    paddingHorizontal: 10,
-    height: scaledSize(40),
-  },
-  pickerText: { fontFamily: fonts.OSRegular, fontSize: fonts.h4, color: colors.dark },
+  picker: { flex: 1 },
   hint: {
     minHeight: scaledSize(18),
     marginLeft: scaledSize(80),
