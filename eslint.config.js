@@ -1,3 +1,5 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
@@ -73,6 +75,29 @@ module.exports = defineConfig([
           message:
             'Use useHomeNavigation / useHomeRoute (src/navigation/screen.tsx) or the helpers of stackResets.ts.',
         })),
+      ],
+    },
+  },
+  {
+    // A family reaches another family's screens by route name; what several
+    // families use lives in src/screens/common (or src/components). Tests may
+    // share their helpers.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: fs
+            .readdirSync(path.join(__dirname, 'src/screens'), { withFileTypes: true })
+            .filter((entry) => entry.isDirectory() && entry.name !== 'common')
+            .map(({ name }) => ({
+              target: `./src/screens/${name}`,
+              from: './src/screens',
+              except: [`./${name}`, './common'],
+              message: 'Another screen family: navigate to it, or move what both use to src/screens/common.',
+            })),
+        },
       ],
     },
   },
