@@ -50,6 +50,28 @@ describe('request log', () => {
     expect((await h.post('/mobile/api/Mobile/getRunsheet', DRIVER)).status).toBe(404);
     expect((await fetch(`${h.sim.url}/__sim/nothing`)).status).toBe(404);
   });
+
+  it('tells the operations of one endpoint apart by functionstr, across the families sharing its prefix', async () => {
+    const anyData = (functionstr: string, extra: Record<string, unknown>, token = settings.miscToken) =>
+      h.post('/ops/api/tv/getAnyData', { access_token: token, functionstr, ...extra });
+    const checked = await anyData('check-if-existed-status', {
+      GetType: 'eventtype',
+      GetVal: 'COLLECTED',
+      awbnumber: '521077000118',
+    });
+    expect(await checked.json()).toEqual([expect.objectContaining({ ResultMessage: 'NOT EXIST' })]);
+    const bookings = await anyData(
+      'GET-PickupSchedule-DriverRider',
+      { GetType: 'StnCode,DriverRider', GetVal: 'KUL,DRV1001' },
+      settings.cimageToken,
+    );
+    expect(await bookings.json()).toEqual(
+      expect.arrayContaining([expect.objectContaining({ Status: 'Pending' })]),
+    );
+    const unknown = await anyData('no-such-function', {});
+    expect(unknown.status).toBe(200);
+    expect(await unknown.json()).toEqual({ status: 'Failed', message: 'Unknown functionstr' });
+  });
 });
 
 describe('reset', () => {
