@@ -39,6 +39,7 @@ const printer = () => import('../screens/printer/PrinterScreens');
 const collection = () => import('../screens/pickup/collection/CollectionScreens');
 // The check-in opens its history, and the two share their rules.
 const checkin = () => import('../screens/checkin/CheckinScreens');
+const lookup = () => import('../screens/lookup/LookupScreens');
 const hub = () => import('../screens/hub/HubScreens');
 const booking = () => import('../screens/pickup/booking/BookingScreens');
 
@@ -47,10 +48,8 @@ export const homeRouteTable = {
   Postcode: route('Postcode Finder', 'standard', () =>
     import('../screens/postcode/PostcodeScreen').then((m) => m.default),
   ),
-  Track: route('Track', 'standard', () => import('../screens/lookup/TrackScreen').then((m) => m.default)),
-  NetworkTrack: route('Network Track', 'standard', () =>
-    import('../screens/lookup/NetworkTrackScreen').then((m) => m.default),
-  ),
+  Track: route('Track', 'standard', () => lookup().then((m) => m.TrackScreen)),
+  NetworkTrack: route('Network Track', 'standard', () => lookup().then((m) => m.NetworkTrackScreen)),
   Camera: route<{ id: 0; mode: 'barcode' | 'camera'; sender: CameraSender; event?: 'movraTakePhoto' }>(
     'Camera',
     'none',
@@ -169,4 +168,3 @@ export function preloadHomeRoutes(): void {
   for (const route of Object.values(homeRouteTable) as RouteDef<unknown>[])
     route.screen.load().catch(() => {});
 }
-
