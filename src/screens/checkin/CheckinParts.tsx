@@ -25,35 +25,6 @@ export function FieldMessage({ text, testID }: { text: string | null; testID: st
   );
 }
 
-export function Choice({
-  label,
-  chosen,
-  onPress,
-  testID,
-}: {
-  label: string;
-  chosen: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.choice, chosen && styles.chosen]}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
-      testID={testID}
-    >
-      <ScaledIcon
-        name={chosen ? 'check-circle' : 'checkbox-blank-circle-outline'}
-        size={18}
-        color={chosen ? colors.light : colors.inactive}
-      />
-      <Text style={[styles.choiceText, { color: chosen ? colors.light : colors.hint }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
 export const Field = forwardRef<TextInput, TextInputProps>(function Field({ style, ...props }, ref) {
   return (
     <TextInput
@@ -231,19 +202,6 @@ const styles = StyleSheet.create({
   },
   message: { fontFamily: fonts.OSRegular, fontSize: fonts.p, color: colors.danger, marginTop: 2 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  choice: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 8,
-    marginRight: 6,
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: colors.grey,
-  },
-  chosen: { backgroundColor: colors.primary, borderColor: colors.primary },
-  choiceText: { fontFamily: fonts.OSSemiBold, fontSize: fonts.h5, marginLeft: 4 },
   field: { height: scaledSize(38) },
   readOnly: { backgroundColor: colors.surface },
   dimension: { flex: 1 },

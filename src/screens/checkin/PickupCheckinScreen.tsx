@@ -7,6 +7,7 @@ import { KeyboardView } from '../../components/KeyboardView';
 import { Loader } from '../../components/Loader';
 import { RedButton } from '../../components/RedButton';
 import { colors, fonts } from '../../components/theme';
+import { RadioChoice } from '../../components/RadioChoice';
 import { ScanButton } from '../../components/ScanButton';
 import { useHomeNavigation } from '../../navigation/screen';
 import { goTo } from '../../navigation/stackResets';
@@ -15,7 +16,6 @@ import type { PickupCheckinChild } from '../../records/checkin';
 import { readUser } from '../../stores/userData';
 import { submitCheckin } from './checkinFlow';
 import {
-  Choice,
   Field,
   FieldMessage,
   Label,
@@ -166,13 +166,15 @@ export default function PickupCheckinScreen() {
 
           <Label text=" Type " />
           <View style={styles.line}>
-            <Choice
+            <RadioChoice
+              look="filled"
               label=" Parcel "
               chosen={parcel}
               onPress={() => setForm((f) => withType(f, 'PARCEL'))}
               testID="type-parcel"
             />
-            <Choice
+            <RadioChoice
+              look="filled"
               label=" Document "
               chosen={!parcel}
               onPress={() => setForm((f) => withType(f, 'DOCUMENT'))}
@@ -182,13 +184,15 @@ export default function PickupCheckinScreen() {
 
           <Label text=" Locality " />
           <View style={styles.line}>
-            <Choice
+            <RadioChoice
+              look="filled"
               label=" Malaysia "
               chosen={malaysia}
               onPress={() => setForm((f) => withLocality(f, 'MALAYSIA'))}
               testID="locality-malaysia"
             />
-            <Choice
+            <RadioChoice
+              look="filled"
               label=" International "
               chosen={!malaysia}
               onPress={() => setForm((f) => withLocality(f, 'INTERNATIONAL'))}

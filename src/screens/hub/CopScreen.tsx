@@ -10,6 +10,7 @@ import { sharedStyles } from '../../components/sharedStyles';
 import { colors, fonts, scaledSize } from '../../components/theme';
 import { ScanButton } from '../../components/ScanButton';
 import { PickerLine } from '../../components/PickerLine';
+import { useOneAtATime } from '../../components/useOneAtATime';
 import { useHomeNavigation } from '../../navigation/screen';
 import { isValidAwb } from '../../services/allocationApi';
 import { call } from '../../services/call';
@@ -53,7 +54,7 @@ export default function CopScreen() {
   const live = useRef(true);
   const fetchingStations = useRef(false);
   // A second tap before the Loader covers the button must not send the batch twice.
-  const submitting = useRef(false);
+  const oneAtATime = useOneAtATime();
 
   const setAwbs = (next: string[]) => {
     awbsRef.current = next;
@@ -114,25 +115,23 @@ export default function CopScreen() {
     });
   }
 
-  async function submit() {
-    if (submitting.current) return;
-    if (!canSubmit({ vehicleRef, toStation, awbText, awbs: awbsRef.current })) {
-      plainAlert(NOT_READY);
-      return;
-    }
-    const batch = copData(user, batchNo, { vehicleRef, toStation, awbs: awbsRef.current });
-    submitting.current = true;
-    setLoading(true);
-    try {
-      const result = await call(operations.createCop, batch);
-      if (!live.current || result.kind !== 'ok') return;
-      setAwbs(awbsRef.current.filter((awb) => !batch.AwbNum.includes(awb)));
-      ErrorAlert('', result.data.status, [{ text: 'Ok' }], true);
-    } finally {
-      submitting.current = false;
-      if (live.current) setLoading(false);
-    }
-  }
+  const submit = () =>
+    oneAtATime(async () => {
+      if (!canSubmit({ vehicleRef, toStation, awbText, awbs: awbsRef.current })) {
+        plainAlert(NOT_READY);
+        return;
+      }
+      const batch = copData(user, batchNo, { vehicleRef, toStation, awbs: awbsRef.current });
+      setLoading(true);
+      try {
+        const result = await call(operations.createCop, batch);
+        if (!live.current || result.kind !== 'ok') return;
+        setAwbs(awbsRef.current.filter((awb) => !batch.AwbNum.includes(awb)));
+        ErrorAlert('', result.data.status, [{ text: 'Ok' }], true);
+      } finally {
+        if (live.current) setLoading(false);
+      }
+    });
 
   async function exportList() {
     const list = awbsRef.current;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AreaView } from '../../components/AreaView';
 import { ErrorAlert } from '../../components/ErrorAlert';
@@ -7,9 +7,9 @@ import { KeyboardView } from '../../components/KeyboardView';
 import { EmptyList } from '../../components/ListParts';
 import { Loader } from '../../components/Loader';
 import { RedButton } from '../../components/RedButton';
-import { ScaledIcon } from '../../components/ScaledIcon';
 import { sharedStyles } from '../../components/sharedStyles';
 import { colors, fonts, scaledSize } from '../../components/theme';
+import { RadioChoice } from '../../components/RadioChoice';
 import { call } from '../../services/call';
 import { operations, type PostcodeMatch } from '../../services/operations';
 import { postcodeOutcome, stationOutcome } from './rules/lookupReplies';
@@ -100,13 +100,13 @@ export default function PostcodeScreen() {
         </ScrollView>
         <View style={styles.footer}>
           <View style={styles.modes}>
-            <ModeChoice
+            <RadioChoice
               label=" Postcode "
               chosen={postcodeMode}
               onPress={() => choose('postcode')}
               testID="mode-postcode"
             />
-            <ModeChoice
+            <RadioChoice
               label=" Station Code "
               chosen={!postcodeMode}
               onPress={() => choose('station')}
@@ -149,35 +149,6 @@ export default function PostcodeScreen() {
       </KeyboardView>
       <Loader visible={waiting.postcode || waiting.station} />
     </AreaView>
-  );
-}
-
-function ModeChoice({
-  label,
-  chosen,
-  onPress,
-  testID,
-}: {
-  label: string;
-  chosen: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.mode}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: chosen }}
-      testID={testID}
-    >
-      <ScaledIcon
-        name={chosen ? 'check-circle' : 'checkbox-blank-circle-outline'}
-        size={20}
-        color={chosen ? colors.success : colors.inactive}
-      />
-      <Text style={[styles.modeText, { color: chosen ? colors.black : colors.hint }]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -241,7 +212,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.light,
   },
   modes: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: 10 },
-  mode: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 8 },
-  modeText: { fontFamily: fonts.OSSemiBold, fontSize: fonts.h4, marginLeft: 4 },
   field: { height: scaledSize(40), marginBottom: 10 },
 });

@@ -10,6 +10,7 @@ import { RedButton } from '../../components/RedButton';
 import { sharedStyles } from '../../components/sharedStyles';
 import { colors, fonts, scaledSize } from '../../components/theme';
 import { ScanButton } from '../../components/ScanButton';
+import { useOneAtATime } from '../../components/useOneAtATime';
 import { useHomeNavigation } from '../../navigation/screen';
 import { openBarcode } from '../common/capture';
 import { platform } from '../../platform';
@@ -53,7 +54,7 @@ export default function StickerScreen() {
   const piecesField = useRef<TextInput>(null);
   const mounted = useRef(true);
   // One request at a time: a second press before the Loader shows would print every label twice.
-  const sending = useRef(false);
+  const oneAtATime = useOneAtATime();
 
   useEffect(() => {
     mounted.current = true;
@@ -74,15 +75,14 @@ export default function StickerScreen() {
     });
   }
 
-  async function printStickers() {
-    if (sending.current) return;
-    sending.current = true;
+  const printStickers = () => oneAtATime(sendStickers);
+
+  async function sendStickers() {
     const sent = { awb, postcode, pieces };
     const signedIn = user ?? NOBODY;
     awbField.current?.focus();
     setBusy(true);
     const result = await call(operations.bluetoothPrinter, { user: signedIn, ...sent });
-    sending.current = false;
     if (!mounted.current) return;
     setBusy(false);
     const outcome = stickerOutcome(result);

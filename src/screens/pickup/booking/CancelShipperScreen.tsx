@@ -10,6 +10,7 @@ import { ScaledIcon } from '../../../components/ScaledIcon';
 import { sharedStyles } from '../../../components/sharedStyles';
 import { colors, fonts, scaledSize } from '../../../components/theme';
 import { PickerLine } from '../../../components/PickerLine';
+import { useOneAtATime } from '../../../components/useOneAtATime';
 import { useHomeNavigation, useHomeRoute } from '../../../navigation/screen';
 import { resetPickUpCollectionStack } from '../../../navigation/stackResets';
 import { JPEG_DATA_PREFIX, type Coordinates } from '../../../records/delivery';
@@ -35,7 +36,7 @@ export default function CancelShipperScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [photo, setPhoto] = useState('');
   const positionRef = useRef<Coordinates | null>(null);
-  const sending = useRef(false);
+  const oneAtATime = useOneAtATime();
 
   const { position, locating } = useCapturePosition({
     refusedText: 'Please enable location permission for Movra',
@@ -65,21 +66,20 @@ export default function CancelShipperScreen() {
     setPickerLabel(label);
   };
 
-  const submit = async () => {
-    // The button stays enabled, but a press while a cancellation is on its way would send it twice.
-    if (sending.current) return;
+  // The button stays enabled, but a press while a cancellation is on its way would send it twice.
+  const submit = () => oneAtATime(sendCancellation);
+
+  const sendCancellation = async () => {
     const refusal = cancelRefusal(reasonText, photo);
     if (refusal) {
       plainAlert(refusal);
       return;
     }
     const at = now();
-    sending.current = true;
     const user = (await readUser()) ?? { DriverRider: '', StnCode: '' };
     const record = cancelRecord({ user, refNumber, reasonText, photo, position: positionRef.current, at });
     // Neither the user's read nor call() rejects.
     const result = await call(operations.cancelPickup, record);
-    sending.current = false;
     if (result.kind === 'ok') {
       const back = () => resetPickUpCollectionStack(navigation);
       ErrorAlert('Notice', record.RefNum + ' cancelled', [{ text: 'Ok', onPress: back }], false);
