@@ -273,6 +273,7 @@ describe('cancel pickup', () => {
     await sim.control('fault', undefined, 'DELETE');
     await press('back-btn');
     await press('details-cancel');
+    await waitFor(() => expect(fakes.alerts.openAlerts()).toHaveLength(1));
     await act(async () => fakes.alerts.press('Open Settings'));
     await chooseReason('PU005');
     await press('cancel-photo');
