@@ -7,6 +7,8 @@
 // time from navigation start to the first text on screen (blank app: its
 // text; Movra: the sign-in screen's, after the auth gate's version check).
 // --reuse skips installing and building when the builds of an earlier run are there.
+// --trace adds one throttled Movra load's timeline: every request, the gate's
+// first paint, the long tasks and the sign-in text, to show where the time goes.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import {
   createReadStream,
@@ -54,6 +56,8 @@ function option(name: string): string | undefined {
 }
 const ROUNDS = Number(option('--rounds') ?? 7);
 const REUSE = process.argv.includes('--reuse');
+const TRACE = process.argv.includes('--trace');
+const GATE_TEXT = 'Checking credentials, version and others . . . . .';
 
 const buildEnv = (extra: Record<string, string> = {}) => ({
   ...process.env,
@@ -266,6 +270,68 @@ async function firstTextMs(browser: Browser, url: string, target: string): Promi
   }
 }
 
+/** One throttled load of Movra, as a list of what happened when (ms from navigation start). */
+async function timeline(browser: Browser, url: string): Promise<string[]> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.addInitScript({
+      content: `(() => {
+        window.__longTasks = [];
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+        }).observe({ type: 'longtask', buffered: true });
+        window.__gatePaint = null;
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) if (e.identifier === 'bench-gate') window.__gatePaint = e.renderTime;
+        }).observe({ type: 'element', buffered: true });
+        new MutationObserver(() => {
+          if (window.__gateTagged || !document.body) return;
+          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+          for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+            if (n.nodeValue.trim() === ${JSON.stringify(GATE_TEXT)} && n.parentElement) {
+              n.parentElement.setAttribute('elementtiming', 'bench-gate');
+              window.__gateTagged = true;
+            }
+          }
+        }).observe(document, { subtree: true, childList: true, characterData: true });
+      })();`,
+    });
+    await page.addInitScript({ content: firstTextProbe(MOVRA_TEXT) });
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction('window.__firstText && window.__firstText.paint', undefined, { timeout: 60_000 });
+    const got = (await page.evaluate(`({
+      resources: performance.getEntriesByType('resource').map((e) => [e.name, e.startTime, e.responseEnd]),
+      nav: performance.getEntriesByType('navigation').map((e) => [e.responseEnd, e.domContentLoadedEventEnd])[0],
+      longTasks: window.__longTasks,
+      gate: window.__gatePaint,
+      login: window.__firstText.paint,
+    })`)) as {
+      resources: [string, number, number][];
+      nav: [number, number];
+      longTasks: [number, number][];
+      gate: number | null;
+      login: number;
+    };
+    const events: [number, string][] = [
+      [got.nav[0], 'HTML received'],
+      [got.nav[1], 'DOMContentLoaded'],
+      ...got.resources.map(
+        ([name, start, end]) =>
+          [start, `request ${new URL(name).pathname.slice(0, 60)} → ${end.toFixed(0)} ms`] as [number, string],
+      ),
+      ...got.longTasks.map(([start, d]) => [start, `long task ${d.toFixed(0)} ms`] as [number, string]),
+      [got.gate ?? NaN, 'gate text painted'],
+      [got.login, 'sign-in text painted'],
+    ];
+    return events.sort((a, b) => a[0] - b[0]).map(([t, what]) => `${t.toFixed(0).padStart(6)} ms  ${what}`);
+  } finally {
+    await context.close();
+  }
+}
+
 function stats(samples: number[], digits = 2): string {
   const sorted = [...samples].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -376,6 +442,10 @@ async function main() {
       (a, b) => b[1] - a[1],
     );
     for (const [name, n] of packages.slice(0, 12)) console.log(`  ${kB(n).padStart(10)}  ${name}`);
+    if (TRACE) {
+      console.log('\none throttled load of Movra, ms from navigation start');
+      for (const line of await timeline(browser, movraServer.url)) console.log('  ' + line);
+    }
   } finally {
     await browser.close();
     blankServer.close();

@@ -3,8 +3,8 @@ export const REQUEST_TIMEOUT_MS = 25000;
 
 export interface ApiRequest {
   method: 'GET' | 'POST';
-  /** One JSON content type; only the push provider's token import also names its key. */
-  headers: { 'Content-Type': 'application/json'; Authorization?: string };
+  /** One JSON content type; only the push provider's token import also names its key. None on a plain GET. */
+  headers: { 'Content-Type'?: 'application/json'; Authorization?: string };
   timeout: number;
   /** JSON text for a POST; GETs carry their arguments in the URL. */
   body?: string;

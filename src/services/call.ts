@@ -51,6 +51,8 @@ interface OperationBase<Req, Data> {
   path: string | ((request: Req) => string);
   /** The value of an Authorization header; only the push provider's token import has one. */
   authorization?: () => string;
+  /** A GET sent without any header, for an outside service that expects it bare. */
+  plain?: true;
   pattern: Pattern;
   /**
    * The one place that checks the members and types of a 200 reply's body: the
@@ -105,9 +107,11 @@ export function requestFor<Req>(
   const path = typeof operation.path === 'string' ? operation.path : operation.path(request);
   const url = settings[operation.base] + path;
   const built = operation.method === 'POST' ? postRequest(url, operation.body(request)) : getRequest(url);
-  const headers = operation.authorization
-    ? { ...built.headers, Authorization: operation.authorization() }
-    : built.headers;
+  const headers = operation.plain
+    ? {}
+    : operation.authorization
+      ? { ...built.headers, Authorization: operation.authorization() }
+      : built.headers;
   return { ...built, headers, timeout };
 }
 

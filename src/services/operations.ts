@@ -1043,6 +1043,7 @@ export const operations = {
       matrixPoint(leg.destinationLatitude, leg.destinationLongitude) +
       '&key=' +
       encodeURIComponent(settings.distanceMatrixKey),
+    plain: true,
     pattern: 'online-only',
     decode: decodeMatrixDistance,
   }),

@@ -357,13 +357,14 @@ describe('the wire', () => {
     expect(cases.map(([name]) => name).sort()).toEqual(Object.keys(operations).sort());
   });
 
-  test.each(cases)('%s', async (_, send, line, body) => {
+  test.each(cases)('%s', async (name, send, line, body) => {
     await send();
     const [sent] = await sim.log();
     expect(`${sent.method} ${sent.path}${sent.query ? '?' + sent.query : ''}`).toBe(line);
     const expected = body();
     expect(sent.body).toBe(expected === '' ? '' : JSON.stringify(expected));
-    expect(sent.contentType).toBe('application/json');
+    // The distance service gets a plain GET; every other request names the JSON content type.
+    expect(sent.contentType).toBe(name === 'distanceMatrix' ? null : 'application/json');
   });
 
   test('the push provider answers only to the key, which its import sends', async () => {

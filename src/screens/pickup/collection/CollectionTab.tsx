@@ -11,6 +11,7 @@ import { sharedStyles } from '../../../components/sharedStyles';
 import { colors, fonts, scaledSize } from '../../../components/theme';
 import { ScanButton } from '../../../components/ScanButton';
 import { PickerLine } from '../../../components/PickerLine';
+import { useOneAtATime } from '../../../components/useOneAtATime';
 import { useHomeNavigation } from '../../../navigation/screen';
 import { resetCollectedStack, resetPickUpCollectionStack } from '../../../navigation/stackResets';
 import type { ShipmentType } from '../../../records/collection';
@@ -120,6 +121,8 @@ export function CollectionTab({ variant, tab, bookingReference }: Props) {
       void add(scanned, 'scan');
     });
 
+  // The button stays as it is while sending, but a second tap would store and send the list twice.
+  const oneAtATime = useOneAtATime();
   const submit = async () => {
     const outcome = await submitCollection({
       variant,
@@ -226,7 +229,7 @@ export function CollectionTab({ variant, tab, bookingReference }: Props) {
         />
         <RedButton
           title="Submit"
-          onPress={() => void submit()}
+          onPress={() => void oneAtATime(submit)}
           style={styles.button}
           testID="collection-submit"
         />

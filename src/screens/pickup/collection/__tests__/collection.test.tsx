@@ -168,7 +168,7 @@ test('mapping: one refused element of three keeps the screen; offline, the event
   expect(JSON.parse(fakes.storage.raw().get(collectedKey)!)).toHaveLength(6);
 });
 
-test('a submission answered after the driver went back leaves them where they went', async () => {
+test('a second Submit while one is on its way sends nothing; a reply after going back leaves the driver where they went', async () => {
   const resets = jest.spyOn(stackResets, 'resetPickUpCollectionStack');
   const actual = submitting.submitCollection;
   let sent: Promise<unknown> | undefined;
@@ -177,6 +177,7 @@ test('a submission answered after the driver went back leaves them where they we
   await enter(A, 2);
   await waitFor(() => expect(awbsShown('collection')).toEqual([A]));
   await sim.control('fault', { match: 'bulky', kind: 'late', delayMs: 1000, times: 1 });
+  await press('collection-submit');
   await press('collection-submit');
   await press('back-btn');
   await waitFor(() =>
@@ -190,6 +191,7 @@ test('a submission answered after the driver went back leaves them where they we
   expect(resets).not.toHaveBeenCalled();
   expect(screen.getByTestId('home-driver')).toBeTruthy();
   expect((await sim.requests(BULK)).length).toBe(1);
+  expect(JSON.parse(fakes.storage.raw().get(collectedKey)!)).toEqual([A]);
   expect(JSON.parse(fakes.storage.raw().get(collectedAwb)!)).toEqual({ 'PU-3': [A] });
 });
 
