@@ -90,6 +90,14 @@ test('COP: a typed and a scanned AWB for a chosen station, exported offline, the
 
   await page.getByPlaceholder('Reference / Vehicle No.').fill('wxy 1234');
   await expect(page.getByPlaceholder('Reference / Vehicle No.').inputValue()).resolves.toBe('WXY 1234');
+  // Letters typed mid-text go where the caret is, in capitals.
+  await page.getByPlaceholder('Reference / Vehicle No.').press('End');
+  for (let i = 0; i < 4; i++) await page.keyboard.press('ArrowLeft');
+  await page.keyboard.type('ab');
+  await expect(page.getByPlaceholder('Reference / Vehicle No.').inputValue()).resolves.toBe('WXY AB1234');
+  await page.keyboard.press('Backspace');
+  await page.keyboard.press('Backspace');
+  await expect(page.getByPlaceholder('Reference / Vehicle No.').inputValue()).resolves.toBe('WXY 1234');
 
   await page.getByPlaceholder('AWB Number').fill('5210770');
   await page.getByText('Min Length should be 8').waitFor();
@@ -163,6 +171,23 @@ test('COP: a station list that failed to load is fetched again from the sheet; d
   await page.getByTestId('station-sheet').waitFor({ state: 'detached' });
   await expect(page.getByTestId('cop-station-text').innerText()).resolves.toBe('Select To Station');
   expect(await requestsTo('getdeststations')).toHaveLength(2);
+
+  // A long AWB the server accepts wraps; its delete button stays on the screen and works.
+  const long = '5210770001'.repeat(5);
+  await sim('fault', {
+    match: 'isvalidawb',
+    kind: 'body',
+    body: { StatusCode: 200, Remarks: 'Valid' },
+    times: 1,
+  });
+  await page.getByPlaceholder('AWB Number').fill(long);
+  await page.getByTestId('cop-add').click();
+  const remove = page.getByTestId(`cop-remove-${long}`);
+  const box = await remove.boundingBox();
+  expect(box).not.toBeNull();
+  expect(box!.x + box!.width).toBeLessThanOrEqual(375);
+  await remove.click();
+  await page.getByText('No AWB Added').waitFor();
 });
 
 test('MPS: typed and scanned entries tally per AWB, each repeat announced with its line', async () => {
@@ -198,4 +223,16 @@ test('MPS: typed and scanned entries tally per AWB, each repeat announced with i
   const rows = await page.getByTestId('mps-row').allInnerTexts();
   expect(rows.map((r) => r.replace(/\s+/g, ''))).toEqual(['1.MPS0001(2)', `2.${SCANNED}(2)`]);
   await page.screenshot({ path: 'e2e/.out/hub-mps.png' });
+
+  // The longest AWB the field takes wraps, and its count stays on the screen.
+  const longest = 'L'.repeat(25) + 'M'.repeat(25);
+  await field.fill(longest);
+  await field.press('Enter');
+  await field.fill(longest);
+  await field.press('Enter');
+  await dialog().getByRole('button', { name: 'Ok' }).click();
+  const count = await page.getByTestId('mps-row').nth(2).getByText('(2)').boundingBox();
+  expect(count).not.toBeNull();
+  expect(count!.x + count!.width).toBeLessThanOrEqual(375);
+  await page.screenshot({ path: 'e2e/.out/hub-mps-long.png' });
 });

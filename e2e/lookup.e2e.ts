@@ -68,6 +68,10 @@ test('Network Track from the Track tile: the record, image links to the browser 
   await page.getByText('Input AWB number to continue').waitFor();
   await field().fill(DELIVERED.slice(0, 3) + 'ab');
   await expect(field().inputValue()).resolves.toBe(DELIVERED.slice(0, 3) + 'AB');
+  // A letter typed mid-text stays where the caret was.
+  await field().press('ArrowLeft');
+  await page.keyboard.type('cd');
+  await expect(field().inputValue()).resolves.toBe(DELIVERED.slice(0, 3) + 'ACDB');
 
   await search(DELIVERED);
   await page.getByTestId('image-link-MPS_Image1').waitFor();

@@ -152,6 +152,17 @@ test('a booking: typed and scanned AWBs, the server’s checks, the mother/piece
   );
   await enter('90300000001');
   await enter('90300000002');
+  // A piece listed already: the snackbar says so without hiding the rows, the input or the buttons.
+  await enter('90300000002');
+  const bar = page.getByTestId('snackbar');
+  await bar.getByText('AWB Number already exist').waitFor();
+  await page.waitForTimeout(500);
+  const box = await bar.boundingBox();
+  for (const id of ['collection-row-0', 'collection-row-2', 'awb-input', 'awb-enter', 'collection-submit']) {
+    const under = await page.getByTestId(id).boundingBox();
+    expect(box && under && (box.y + box.height <= under.y || under.y + under.height <= box.y)).toBe(true);
+  }
+  await page.screenshot({ path: 'e2e/.out/pickupCollection-snackbar.png' });
   await enter(WALK_IN);
   await closeAlert('Only one Mother AWB allowed.');
   expect(await listed('collection')).toEqual([MOTHER, '90300000001', '90300000002']);

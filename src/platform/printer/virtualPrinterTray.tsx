@@ -92,8 +92,10 @@ export function VirtualPrinterTray() {
     document.body.appendChild(layer);
     return () => layer.remove();
   }, [layer]);
-  // Newly printed labels show at once.
-  useEffect(() => setOpen(true), [labels.length]);
+  // Newly printed labels show at once; once the tray is full the count stays
+  // the same, so the newest label says what changed.
+  const newest = labels.length > 0 ? labels[labels.length - 1].id : 0;
+  useEffect(() => setOpen(true), [newest]);
   if (!layer || labels.length === 0) return null;
   const tray = h(
     'section',

@@ -7,6 +7,7 @@ import { EmptyList, InfoNote, PositionCell } from '../../components/ListParts';
 import { RedButton } from '../../components/RedButton';
 import { colors, fonts } from '../../components/theme';
 import { ScanButton } from '../../components/ScanButton';
+import { useOneAtATime } from '../../components/useOneAtATime';
 import { useHomeNavigation } from '../../navigation/screen';
 import { openBarcode } from '../common/capture';
 import type { CheckinHistoryRecord } from '../../records/checkin';
@@ -36,6 +37,7 @@ export default function PickupHistoryScreen() {
   const [totals, setTotals] = useState<HistoryTotals>({ pieces: 0, weight: '0' });
   const [search, setSearch] = useState('');
   const [driverRider, setDriverRider] = useState('');
+  const oneAtATime = useOneAtATime();
 
   useEffect(() => {
     // Fetched now, so that an export made offline on the web has the library at hand.
@@ -53,16 +55,18 @@ export default function PickupHistoryScreen() {
 
   const scan = () => openBarcode(navigation, (text) => setSearch(text.slice(0, MAX_SEARCH_LENGTH)));
 
-  async function exportAll() {
-    if (!records) return plainAlert('Empty value');
-    const outcome = await exportWorkbook({
-      sheetName: HISTORY_SHEET,
-      fileName: historyFileName(now()),
-      columns: HISTORY_COLUMNS,
-      rows: historyRows(records, driverRider),
+  // A second tap while the file is written would write it and open the share sheet twice.
+  const exportAll = () =>
+    oneAtATime(async () => {
+      if (!records) return plainAlert('Empty value');
+      const outcome = await exportWorkbook({
+        sheetName: HISTORY_SHEET,
+        fileName: historyFileName(now()),
+        columns: HISTORY_COLUMNS,
+        rows: historyRows(records, driverRider),
+      });
+      if (outcome.kind === 'failed') plainAlert(outcome.text);
     });
-    if (outcome.kind === 'failed') plainAlert(outcome.text);
-  }
 
   return (
     <AreaView>

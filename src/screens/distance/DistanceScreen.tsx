@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { AreaView } from '../../components/AreaView';
 import { ErrorAlert, plainAlert } from '../../components/ErrorAlert';
 import { Loader } from '../../components/Loader';
-import { useHomeNavigation } from '../../navigation/screen';
+import { useHomeNavigation, useHomeRoute } from '../../navigation/screen';
 import { call } from '../../services/call';
 import { operations, type LocationRecord } from '../../services/operations';
 import { readUser, type UserData } from '../../stores/userData';
@@ -26,6 +26,7 @@ const EXPERIMENTAL =
 
 export default function DistanceScreen() {
   const navigation = useHomeNavigation<'Distance'>();
+  const routeKey = useHomeRoute<'Distance'>().key;
   const [list, setList] = useState<LocationRecord[]>([]);
   const [distances, setDistances] = useState<LegDistances | null>(null);
   const [busy, setBusy] = useState(false);
@@ -36,8 +37,13 @@ export default function DistanceScreen() {
 
   useEffect(() => {
     mounted.current = true;
+    // The report closes itself, not a screen opened over it (from a notification)
+    // while its request was on its way.
     const back = () => {
-      if (mounted.current && navigation.canGoBack()) navigation.goBack();
+      if (!mounted.current) return;
+      const stack = navigation.getState();
+      if (stack.routes.findIndex((r) => r.key === routeKey) > 0)
+        navigation.dispatch({ type: 'POP', payload: { count: 1 }, source: routeKey, target: stack.key });
     };
 
     async function loadDay(user: UserData, start: LocationRecord) {
@@ -80,7 +86,7 @@ export default function DistanceScreen() {
     return () => {
       mounted.current = false;
     };
-  }, [navigation]);
+  }, [navigation, routeKey]);
 
   async function calculate() {
     const step = calculateStep(list, distances !== null || asking.current);

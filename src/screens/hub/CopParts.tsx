@@ -42,6 +42,15 @@ const styles = StyleSheet.create({
     marginTop: 10,
     marginBottom: 4,
   },
-  awb: { flex: 1, paddingLeft: 10, fontFamily: fonts.OSSemiBold, fontSize: fonts.h4, color: colors.dark },
+  // minWidth 0: on the web a long AWB would not shrink below its longest word and
+  // would push its delete button off the screen.
+  awb: {
+    flex: 1,
+    minWidth: 0,
+    paddingLeft: 10,
+    fontFamily: fonts.OSSemiBold,
+    fontSize: fonts.h4,
+    color: colors.dark,
+  },
   remove: { padding: 4 },
 });

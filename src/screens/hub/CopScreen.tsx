@@ -10,6 +10,7 @@ import { sharedStyles } from '../../components/sharedStyles';
 import { colors, fonts, scaledSize } from '../../components/theme';
 import { ScanButton } from '../../components/ScanButton';
 import { PickerLine } from '../../components/PickerLine';
+import { upperCaseInPlace } from '../../components/upperCaseInPlace';
 import { useOneAtATime } from '../../components/useOneAtATime';
 import { useHomeNavigation } from '../../navigation/screen';
 import { isValidAwb } from '../../services/allocationApi';
@@ -46,15 +47,24 @@ export default function CopScreen() {
   const [toStation, setToStation] = useState('');
   const [stations, setStations] = useState<string[] | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [awbText, setAwbText] = useState('');
+  const [awbText, setAwbTextState] = useState('');
   const [awbs, setAwbsState] = useState<string[]>([]);
   const [loading, setLoading] = useState(false);
   // Validation replies arrive later: they are judged against the list as it is then.
   const awbsRef = useRef<string[]>([]);
+  // What the field holds now, for a validation reply that comes after more typing.
+  const awbTextRef = useRef('');
   const live = useRef(true);
   const fetchingStations = useRef(false);
   // A second tap before the Loader covers the button must not send the batch twice.
   const oneAtATime = useOneAtATime();
+  // Nor may a second tap write the file and open the share sheet twice.
+  const oneExportAtATime = useOneAtATime();
+
+  const setAwbText = (next: string) => {
+    awbTextRef.current = next;
+    setAwbTextState(next);
+  };
 
   const setAwbs = (next: string[]) => {
     awbsRef.current = next;
@@ -99,7 +109,8 @@ export default function CopScreen() {
     if (decision.kind === 'duplicate') plainAlert(decision.message);
     else if (decision.kind === 'add') {
       setAwbs([...awbsRef.current, awb]);
-      if (source === 'typed') setAwbText('');
+      // Text typed while the service was answering is the next AWB: it stays.
+      if (source === 'typed' && awbTextRef.current === awb) setAwbText('');
     }
   }
 
@@ -133,20 +144,21 @@ export default function CopScreen() {
       }
     });
 
-  async function exportList() {
-    const list = awbsRef.current;
-    if (list.length === 0) {
-      plainAlert('Empty value');
-      return;
-    }
-    // A file that could not be written shows nothing; the share sheet opens only after a write.
-    await exportWorkbook({
-      sheetName: 'COP',
-      fileName: copFileName(user ?? { DriverRider: '', StnCode: '' }, now()),
-      columns: COP_COLUMNS,
-      rows: copRows(list),
+  const exportList = () =>
+    oneExportAtATime(async () => {
+      const list = awbsRef.current;
+      if (list.length === 0) {
+        plainAlert('Empty value');
+        return;
+      }
+      // A file that could not be written shows nothing; the share sheet opens only after a write.
+      await exportWorkbook({
+        sheetName: 'COP',
+        fileName: copFileName(user ?? { DriverRider: '', StnCode: '' }, now()),
+        columns: COP_COLUMNS,
+        rows: copRows(list),
+      });
     });
-  }
 
   const remove = (index: number) => setAwbs(awbsRef.current.filter((_, i) => i !== index));
 
@@ -167,6 +179,7 @@ export default function CopScreen() {
           <TextInput
             style={[sharedStyles.field, styles.field]}
             value={vehicleRef}
+            onChange={upperCaseInPlace}
             onChangeText={capitals(setVehicleRef)}
             placeholder="Reference / Vehicle No."
             placeholderTextColor={colors.placeholder}
@@ -187,6 +200,7 @@ export default function CopScreen() {
             <TextInput
               style={sharedStyles.input}
               value={awbText}
+              onChange={upperCaseInPlace}
               onChangeText={capitals(setAwbText)}
               placeholder="AWB Number"
               placeholderTextColor={colors.placeholder}

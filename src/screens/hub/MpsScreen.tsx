@@ -6,6 +6,7 @@ import { ErrorAlert } from '../../components/ErrorAlert';
 import { EmptyList, InfoNote } from '../../components/ListParts';
 import { RedButton } from '../../components/RedButton';
 import { sharedStyles } from '../../components/sharedStyles';
+import { upperCaseInPlace } from '../../components/upperCaseInPlace';
 import { colors, fonts } from '../../components/theme';
 import { ScanButton } from '../../components/ScanButton';
 import { useHomeNavigation } from '../../navigation/screen';
@@ -48,6 +49,7 @@ export default function MpsScreen() {
           style={sharedStyles.input}
           value={text}
           // The web has no capitalising keyboard: every letter typed is upper-cased.
+          onChange={upperCaseInPlace}
           onChangeText={(typed) => setText(typed.toUpperCase())}
           onSubmitEditing={() => add(text, 'typed')}
           // The field keeps the keyboard for the next AWB: submitBehavior on the phone, blurOnSubmit on the web.
@@ -90,8 +92,16 @@ const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   add: { marginLeft: 6 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 15 },
-  position: { fontFamily: fonts.OSRegular, fontSize: fonts.h4, color: colors.hint },
-  awb: { fontFamily: fonts.OSSemiBold, fontSize: fonts.h4, color: colors.dark },
-  count: { marginLeft: 4, fontFamily: fonts.OSBold, fontSize: fonts.h4, color: colors.primary },
+  // A long AWB wraps (minWidth 0: the web would not shrink it below its longest word)
+  // rather than pushing its count off the screen; the position and the count keep their width.
+  position: { flexShrink: 0, fontFamily: fonts.OSRegular, fontSize: fonts.h4, color: colors.hint },
+  awb: { flexShrink: 1, minWidth: 0, fontFamily: fonts.OSSemiBold, fontSize: fonts.h4, color: colors.dark },
+  count: {
+    flexShrink: 0,
+    marginLeft: 4,
+    fontFamily: fonts.OSBold,
+    fontSize: fonts.h4,
+    color: colors.primary,
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginHorizontal: 15 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { RedButton } from '../../components/RedButton';
 import { sharedStyles } from '../../components/sharedStyles';
+import { upperCaseInPlace } from '../../components/upperCaseInPlace';
 import { colors } from '../../components/theme';
 import { ScanButton } from '../../components/ScanButton';
 
@@ -24,6 +25,7 @@ export function AwbFooter({ value, onChange, onScan, onSearch, capitalise = fals
         <TextInput
           style={sharedStyles.input}
           value={value}
+          onChange={capitalise ? upperCaseInPlace : undefined}
           onChangeText={(text) => onChange(capitalise ? text.toUpperCase() : text)}
           placeholder="AWB Number"
           placeholderTextColor={colors.placeholder}

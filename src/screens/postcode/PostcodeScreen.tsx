@@ -8,6 +8,7 @@ import { EmptyList } from '../../components/ListParts';
 import { Loader } from '../../components/Loader';
 import { RedButton } from '../../components/RedButton';
 import { sharedStyles } from '../../components/sharedStyles';
+import { upperCaseInPlace } from '../../components/upperCaseInPlace';
 import { colors, fonts, scaledSize } from '../../components/theme';
 import { RadioChoice } from '../../components/RadioChoice';
 import { call } from '../../services/call';
@@ -131,6 +132,7 @@ export default function PostcodeScreen() {
               style={[sharedStyles.field, styles.field]}
               value={stationText}
               // The web has no capitalising keyboard: every letter typed is upper-cased here.
+              onChange={upperCaseInPlace}
               onChangeText={(text) => setStationText(text.toUpperCase())}
               placeholder="Station Code"
               placeholderTextColor={colors.placeholder}

@@ -11,6 +11,7 @@ import { sharedStyles } from '../../components/sharedStyles';
 import { colors, fonts, scaledSize } from '../../components/theme';
 import { ScanButton } from '../../components/ScanButton';
 import { useOneAtATime } from '../../components/useOneAtATime';
+import { upperCaseInPlace } from '../../components/upperCaseInPlace';
 import { useHomeNavigation } from '../../navigation/screen';
 import { openBarcode } from '../common/capture';
 import { platform } from '../../platform';
@@ -83,14 +84,17 @@ export default function StickerScreen() {
     awbField.current?.focus();
     setBusy(true);
     const result = await call(operations.bluetoothPrinter, { user: signedIn, ...sent });
+    const outcome = stickerOutcome(result);
+    // The service has recorded the print and given out the piece AWBs by now, so
+    // the labels come out even when the driver has left the screen meanwhile.
+    if (outcome.kind === 'print')
+      void printItems(outcome.items, { awb: sent.awb, postcode: sent.postcode, stnCode: signedIn.StnCode });
     if (!mounted.current) return;
     setBusy(false);
-    const outcome = stickerOutcome(result);
     if (outcome.kind === 'alert') {
       plainAlert(outcome.text);
       return;
     }
-    void printItems(outcome.items, { awb: sent.awb, postcode: sent.postcode, stnCode: signedIn.StnCode });
     setAwb('');
     setPostcode('');
     setPieces('1');
@@ -107,6 +111,7 @@ export default function StickerScreen() {
               style={sharedStyles.input}
               value={awb}
               // Every letter typed is upper-cased, also where the keyboard does not do it.
+              onChange={upperCaseInPlace}
               onChangeText={(text) => setAwb(text.toUpperCase())}
               placeholder="AWB Number"
               placeholderTextColor={colors.placeholder}

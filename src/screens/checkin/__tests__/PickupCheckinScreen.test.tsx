@@ -513,9 +513,12 @@ test('the history: newest first, totals, search by mother AWB, and the workbook 
   expect(screen.queryAllByTestId('history-row')).toHaveLength(0);
   expect(screen.queryByTestId('history-empty')).toBeNull();
 
-  // The export takes every record, whatever the search.
+  // The export takes every record, whatever the search; a second tap while it writes adds nothing.
+  await fireEvent.press(screen.getByTestId('history-export'));
   await fireEvent.press(screen.getByTestId('history-export'));
   await waitFor(() => expect(fakes.files.shares).toHaveLength(1));
+  await act(() => new Promise((settle) => setTimeout(settle, 200)));
+  expect(fakes.files.shares).toHaveLength(1);
   const [[path, bytes]] = [...fakes.files.storedBytes()];
   expect(path).toMatch(/^\/fake\/documents\/PUCHECHIN\d{8}-(0[1-9]|1[0-2])\d{4}\.xlsx$/);
   const workbook = new ExcelJS.Workbook();

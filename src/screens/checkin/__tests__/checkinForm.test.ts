@@ -90,7 +90,17 @@ describe('messages and flags', () => {
     expect(doc).toMatchObject({ length: '0', width: '0', height: '0', volWeight: '0.00' });
     expect(withType(doc, 'PARCEL')).toMatchObject({ length: '', width: '', height: '', volWeight: '' });
     expect(withLocality(mother(), 'INTERNATIONAL')).toMatchObject({ postcode: '', destCode: '' });
-    expect(withLocality(mother(), 'MALAYSIA')).toMatchObject({ postcode: '50470', destCode: '' });
+    const abroad = { ...mother({ locality: 'INTERNATIONAL', postcode: '' }), destCode: 'SIN' };
+    expect(withLocality(abroad, 'MALAYSIA')).toMatchObject({ postcode: '', destCode: '' });
+  });
+
+  test('a tap on the choice already made keeps what was typed and found', () => {
+    const parcel = mother({ length: '50', width: '40', height: '30' });
+    expect(withType(parcel, 'PARCEL')).toEqual(parcel);
+    // The destination found for the postcode stays, so no "Postcode not valid".
+    expect(withLocality(mother(), 'MALAYSIA')).toEqual(mother());
+    const abroad = { ...mother({ locality: 'INTERNATIONAL', postcode: '' }), destCode: 'SIN' };
+    expect(withLocality(abroad, 'INTERNATIONAL')).toEqual(abroad);
   });
 });
 

@@ -73,14 +73,20 @@ export function withDimension<T extends Dimensions>(
   return { ...next, volWeight: volumetricWeight(next.length, next.width, next.height) };
 }
 
-/** Document: no dimensions, a volumetric weight of 0. Parcel: the dimensions empty again. */
+/**
+ * Document: no dimensions, a volumetric weight of 0. Parcel: the dimensions empty again.
+ * A tap on the type already chosen changes nothing: it must not wipe the dimensions typed.
+ */
 export function withType(form: MotherForm, type: ShipmentType): MotherForm {
+  if (form.type === type) return form;
   const dims =
     type === 'DOCUMENT' ? { length: '0', width: '0', height: '0' } : { length: '', width: '', height: '' };
   return { ...form, type, ...dims, volWeight: volumetricWeight(dims.length, dims.width, dims.height) };
 }
 
+/** A tap on the locality already chosen changes nothing: the destination found for the postcode stays. */
 export function withLocality(form: MotherForm, locality: Locality): MotherForm {
+  if (form.locality === locality) return form;
   return locality === 'MALAYSIA'
     ? { ...form, locality, destCode: '' }
     : { ...form, locality, postcode: '', destCode: '' };

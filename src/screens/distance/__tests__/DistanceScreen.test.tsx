@@ -239,6 +239,21 @@ test('no initial location today: "Initial location not found.", which only Dismi
   await closesToHome();
 });
 
+test('a screen opened over the report while its request was on its way stays; the report is what closes', async () => {
+  await sim.control('fault', { match: 'getLatLong', kind: 'late', delayMs: 500, times: 1 });
+  const fakes = await openReport();
+  fakes.push.open({ redirect_to: 'Profile' });
+  await waitFor(() => expect(screen.queryByTestId('distance-calculate')).toBeNull(), { timeout: 6000 });
+  await waitFor(() => expect(fakes.alerts.openAlerts()).toHaveLength(1), { timeout: 3000 });
+  expect(fakes.alerts.last()).toMatchObject({ message: 'Initial location not found.' });
+  await act(async () => fakes.alerts.press('Dismiss'));
+  await act(async () => new Promise((r) => setTimeout(r, 300)));
+  expect(screen.getByText('Profile')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('back-btn'));
+  await waitFor(() => expect(screen.getByTestId('home-driver')).toBeTruthy());
+  expect(screen.queryByTestId('distance-calculate')).toBeNull();
+});
+
 test.each([
   ['an error status', { kind: 'status', status: 500 }],
   ['an HTML page', { kind: 'nonjson' }],

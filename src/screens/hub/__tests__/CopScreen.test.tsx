@@ -252,6 +252,37 @@ test.each([
   expect(await sim.requests('getdeststations')).toHaveLength(2);
 });
 
+test('text typed while a validation is on its way stays in the field for the next AWB', async () => {
+  await openCop();
+  await sim.control('fault', { match: 'isvalidawb', kind: 'late', delayMs: 400, times: 1 });
+  await typeAwb('521077000118');
+  await press('cop-add');
+  await typeAwb('52107700013');
+  await waitFor(() => expect(listed()).toEqual(['521077000118']));
+  expect(screen.getByTestId('cop-awb').props.value).toBe('52107700013');
+
+  // Without more typing the added AWB leaves the field.
+  await typeAwb('521077000132');
+  await press('cop-add');
+  await waitFor(() => expect(listed()).toEqual(['521077000118', '521077000132']));
+  expect(screen.getByTestId('cop-awb').props.value).toBe('');
+});
+
+test('a second Export tap while the first is writing makes one file and one share sheet', async () => {
+  const fakes = await openCop();
+  await typeAwb('521077000118');
+  await press('cop-add');
+  await waitFor(() => expect(listed()).toHaveLength(1));
+  await press('cop-export');
+  await press('cop-export');
+  await waitFor(() => expect(fakes.files.shares).toHaveLength(1));
+  await new Promise((r) => setTimeout(r, 200));
+  expect(fakes.files.shares).toHaveLength(1);
+  // Once it is done, Export works again.
+  await press('cop-export');
+  await waitFor(() => expect(fakes.files.shares).toHaveLength(2));
+});
+
 test('export: nothing to export says so; the list becomes an AWB sheet under the 12-hour name, then the share sheet', async () => {
   const fakes = await openCop();
   await press('cop-export');

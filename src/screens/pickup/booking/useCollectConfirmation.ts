@@ -1,4 +1,4 @@
-import { useCallback, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import { ErrorAlert } from '../../../components/ErrorAlert';
 import { useHomeNavigation } from '../../../navigation/screen';
@@ -9,11 +9,20 @@ import { readUser } from '../../../stores/userData';
 /**
  * "Ready to pickup now ?": on "Yes" the confirmation goes to the server (kept
  * on the phone when it does not get through), then the collection screen opens
- * for the booking, whatever the outcome.
+ * for the booking, whatever the outcome, unless the driver has left the
+ * screen while it was on its way (no loader holds them there).
  */
 export function useCollectConfirmation() {
   const navigation = useHomeNavigation();
   const busy = useRef(false);
+  const live = useRef(true);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+    };
+  }, []);
 
   const confirm = useCallback(
     async (refNumber: string) => {
@@ -25,7 +34,9 @@ export function useCollectConfirmation() {
       } finally {
         busy.current = false;
       }
-      goTo(navigation, 'PickupCollection', { shipperInfo: refNumber });
+      // What was to be kept is kept; opening the scanner now would pull them away from where they went.
+      if (live.current && navigation.isFocused())
+        goTo(navigation, 'PickupCollection', { shipperInfo: refNumber });
     },
     [navigation],
   );

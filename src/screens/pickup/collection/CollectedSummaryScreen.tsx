@@ -8,6 +8,7 @@ import { RedButton } from '../../../components/RedButton';
 import { ScaledIcon } from '../../../components/ScaledIcon';
 import { sharedStyles } from '../../../components/sharedStyles';
 import { colors, fonts, scaledSize } from '../../../components/theme';
+import { useOneAtATime } from '../../../components/useOneAtATime';
 import { useHomeNavigation, useHomeRoute } from '../../../navigation/screen';
 import { goTo } from '../../../navigation/stackResets';
 import type { CollectedEvent } from '../../../records/collection';
@@ -32,6 +33,7 @@ export default function CollectedSummaryScreen() {
   const [offline, setOffline] = useState<CollectedEvent[]>([]);
   const user = useRef<UserData | null>(null);
   const live = useRef(true);
+  const oneAtATime = useOneAtATime();
 
   useEffect(() => {
     live.current = true;
@@ -68,15 +70,17 @@ export default function CollectedSummaryScreen() {
     else void sendNewPickupEvents();
   };
 
-  const exportList = async () => {
-    if (collected.length === 0) {
-      plainAlert('Empty value');
-      return;
-    }
-    const stored = user.current ?? (await readUser());
-    const outcome = await exportWorkbook(collectedWorkbook(collected, today(), stored));
-    if (outcome.kind === 'failed') plainAlert(outcome.text);
-  };
+  // A second tap while the file is written would write it and open the share sheet twice.
+  const exportList = () =>
+    oneAtATime(async () => {
+      if (collected.length === 0) {
+        plainAlert('Empty value');
+        return;
+      }
+      const stored = user.current ?? (await readUser());
+      const outcome = await exportWorkbook(collectedWorkbook(collected, today(), stored));
+      if (outcome.kind === 'failed') plainAlert(outcome.text);
+    });
 
   return (
     <AreaView>

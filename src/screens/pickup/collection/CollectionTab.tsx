@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { ErrorAlert, plainAlert } from '../../../components/ErrorAlert';
@@ -12,6 +12,7 @@ import { colors, fonts, scaledSize } from '../../../components/theme';
 import { ScanButton } from '../../../components/ScanButton';
 import { PickerLine } from '../../../components/PickerLine';
 import { useOneAtATime } from '../../../components/useOneAtATime';
+import { upperCaseInPlace } from '../../../components/upperCaseInPlace';
 import { useHomeNavigation } from '../../../navigation/screen';
 import { resetCollectedStack, resetPickUpCollectionStack } from '../../../navigation/stackResets';
 import type { ShipmentType } from '../../../records/collection';
@@ -40,13 +41,19 @@ const SHIPMENT_TYPES: { key: ShipmentType; label: string }[] = [
   { key: 'Parcel', label: 'Parcel' },
 ];
 
-function snackbar(text: string) {
+/**
+ * The snackbar; `bottomOffset` puts it at the foot of the list box, where a short
+ * list leaves room: at the foot of the screen it would hide the input, "Enter"
+ * and "Submit" (and sit behind a raised keyboard).
+ */
+function snackbar(text: string, bottomOffset: number | null) {
   Toast.show({
     type: 'snackbar',
     text1: text,
     props: { background: colors.danger },
     visibilityTime: 2000,
     position: 'bottom',
+    ...(bottomOffset === null ? {} : { bottomOffset }),
   });
 }
 
@@ -65,6 +72,14 @@ export function CollectionTab({ variant, tab, bookingReference }: Props) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [user, setUser] = useState<UserData | null>(null);
   const listRef = useRef(list);
+  const listBoxRef = useRef<View>(null);
+  // From the list box's foot to the window's, measured at each layout (a raised keyboard changes it).
+  const snackbarOffset = useRef<number | null>(null);
+  const measureListBox = () =>
+    listBoxRef.current?.measureInWindow((_x, y, _width, height) => {
+      const above = Dimensions.get('window').height - (y + height) + 8;
+      snackbarOffset.current = Number.isFinite(above) && above > 0 ? above : null;
+    });
   const pieceEntered = useRef(false);
   const live = useRef(true);
 
@@ -108,9 +123,10 @@ export function CollectionTab({ variant, tab, bookingReference }: Props) {
       if (!live.current) return;
       if (step.pieceEntered) pieceEntered.current = true;
       if (step.list !== listRef.current) showList(step.list);
-      if (step.clearInput) setText('');
+      // Only the number this attempt was for: what the driver typed since (the next AWB) stays.
+      if (step.clearInput) setText((current) => (current === number ? '' : current));
       if (step.alert !== null) plainAlert(step.alert);
-      if (step.snackbar !== null) snackbar(step.snackbar);
+      if (step.snackbar !== null) snackbar(step.snackbar, snackbarOffset.current);
       return;
     }
   };
@@ -166,7 +182,7 @@ export function CollectionTab({ variant, tab, bookingReference }: Props) {
           {countLabel + list.length}
         </Text>
       </View>
-      <View style={styles.listBox}>
+      <View style={styles.listBox} ref={listBoxRef} onLayout={measureListBox}>
         {list.length === 0 ? (
           <EmptyList text=" No AWB Added " testID="collection-empty" />
         ) : (
@@ -208,6 +224,7 @@ export function CollectionTab({ variant, tab, bookingReference }: Props) {
         <TextInput
           style={sharedStyles.input}
           value={text}
+          onChange={upperCaseInPlace}
           onChangeText={(typed) => setText(typed.toUpperCase())}
           placeholder="AWB Number"
           autoCapitalize="characters"

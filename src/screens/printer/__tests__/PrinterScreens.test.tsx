@@ -335,6 +335,19 @@ describe('Printer Home', () => {
     expect(fakes.printer.printed()).toHaveLength(3);
   });
 
+  test('leaving while the request is on its way: the labels the service gave still print, and nothing is said', async () => {
+    const fakes = await openByNotification('tsc');
+    await sim.control('fault', { match: 'PrintMultipleItemDest', kind: 'late', delayMs: 300, times: 1 });
+    await fill('521099000118', '10200', '3');
+    await fireEvent.press(screen.getByTestId('sticker-print'));
+    await fireEvent.press(screen.getByTestId('back-btn'));
+    await waitFor(() => expect(screen.queryByTestId('sticker-print')).toBeNull());
+    expect(fakes.printer.printed()).toEqual([]);
+    await waitFor(() => expect(fakes.printer.printed()).toHaveLength(3), { timeout: 3000 });
+    expect(printed(fakes).map((l) => l.lines[0])).toEqual(['BITMAP 10,0', 'BITMAP 500,0', 'BITMAP 500,0']);
+    expect(fakes.alerts.all()).toEqual([]);
+  });
+
   test('a printer that fails prints nothing and says nothing; the fields are emptied as after printing', async () => {
     const fakes = await openByNotification('tsc');
     fakes.printer.failNext('print', 'No printer is connected');

@@ -164,6 +164,21 @@ async function collect(fakes: FakePlatform, row: number) {
   expect(fakes.alerts.last()?.buttons.map((b) => b.text)).toEqual(['Yes', 'Cancel']);
 }
 
+test('a driver who leaves while the confirmation is on its way is not pulled into the scanning screen', async () => {
+  const fakes = await openBookings();
+  await sim.control('fault', { match: CONFIRM, kind: 'late', delayMs: 300, times: 1 });
+  await collect(fakes, 0);
+  await act(async () => fakes.alerts.press('Yes'));
+  await press('back-btn');
+  await screen.findByTestId('home-driver');
+  // Answered, and the app has had its turn to act on the reply.
+  const answered = async () => ((await sim.requests(CONFIRM))[0] as { status?: number } | undefined)?.status;
+  await waitFor(async () => expect(await answered()).toBe(200));
+  await act(() => new Promise((settle) => setTimeout(settle, 50)));
+  expect(screen.queryByText(' Ref Num: PU2401001')).toBeNull();
+  expect(screen.getByTestId('home-driver')).toBeTruthy();
+});
+
 test('collecting confirms and opens the scanning screen; offline it waits under Transmit until Sync', async () => {
   const fakes = await openBookings();
   const stored = (key: string) => fakes.storage.raw().get(key) ?? null;

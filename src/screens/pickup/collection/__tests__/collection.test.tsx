@@ -122,6 +122,34 @@ test('a booking: typed and scanned AWBs are checked with the server, then submit
   expect(storedList(fakes, PickupCollectionOfflineAwbEvent)).toEqual([]);
 });
 
+test('the next AWB typed while the last one is being checked stays in the input', async () => {
+  const { fakes } = await openCollection('PU-4');
+  const input = () => screen.getByTestId('awb-input');
+  for (const source of ['enter', 'scan'] as const) {
+    const [number, next] = source === 'enter' ? [A, '5210'] : [B, '52107'];
+    await sim.control('fault', { match: 'getAnyData', kind: 'late', delayMs: 300, times: 1 });
+    if (source === 'enter') {
+      await fireEvent.changeText(input(), number);
+      await press('awb-enter');
+    } else {
+      await press('awb-scan');
+      await scan(fakes, number);
+    }
+    await fireEvent.changeText(input(), next);
+    await waitFor(() => expect(awbsShown('collection')).toContain(number));
+    expect(input().props.value).toBe(next);
+  }
+  // Nothing typed since: the entered number leaves the input.
+  await enter(C, 2);
+  await waitFor(() => expect(awbsShown('collection')).toEqual([A, B, C]));
+  expect(input().props.value).toBe('');
+  // Listed already: said by the snackbar, and the input empties all the same.
+  await enter(A, 2);
+  expect(await screen.findByText('AWB Number already exist')).toBeTruthy();
+  expect(input().props.value).toBe('');
+  expect(awbsShown('collection')).toEqual([A, B, C]);
+});
+
 test('mapping: one refused element of three keeps the screen; offline, the events wait and the list is recorded', async () => {
   const resets = jest.spyOn(stackResets, 'resetPickUpCollectionStack');
   const { fakes } = await openCollection('PU-7');
@@ -233,6 +261,7 @@ test('a new pickup offline lands on a fresh summary; the refresh sends it, and t
   expect(await bulkBodies()).toHaveLength(1);
 
   await press('summary-export');
+  await press('summary-export');
   const path = `${fakes.files.directory}/COLLECTED${today()}KULDRV1001.xlsx`;
   await waitFor(() => expect(fakes.files.storedBytes().has(path)).toBe(true));
   const workbook = new ExcelJS.Workbook();
@@ -241,6 +270,8 @@ test('a new pickup offline lands on a fresh summary; the refresh sends it, and t
   const values: unknown[] = [];
   sheet.eachRow((row) => values.push(row.getCell(1).value));
   expect(values).toEqual(['AWB', C, A, B]);
+  // The second tap came while the first was writing: one file, one share sheet.
+  await act(() => new Promise((settle) => setTimeout(settle, 200)));
   expect(fakes.files.shares.map((s) => s.title)).toEqual(['Share file']);
 });
 

@@ -1,0 +1,67 @@
+/** @jest-environment jsdom */
+import { act, createElement, type ReactNode } from 'react';
+
+import type { VirtualLabel } from '../index.web';
+import { VirtualPrinterTray } from '../virtualPrinterTray';
+
+interface Root {
+  render(children: ReactNode): void;
+  unmount(): void;
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
+
+// The printer's mockStore as the tray reads it; its drawing code loads through a
+// dynamic import, which this test runner cannot follow.
+const mockStore = { labels: [] as readonly VirtualLabel[], listeners: new Set<() => void>() };
+jest.mock('../index.web', () => ({
+  virtualPrinter: {
+    labels: () => mockStore.labels,
+    subscribe: (listener: () => void) => {
+      mockStore.listeners.add(listener);
+      return () => mockStore.listeners.delete(listener);
+    },
+    clear: () => {},
+  },
+}));
+const printed = (ids: number[], widthDots = 80) =>
+  act(async () => {
+    mockStore.labels = ids.map((id) => ({
+      id,
+      width: widthDots,
+      height: 40,
+      dpi: 203,
+      dots: new Uint8Array(0),
+      copies: 1,
+    }));
+    mockStore.listeners.forEach((listener) => listener());
+  });
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+// jsdom draws nothing: the tray then shows each label by its caption alone.
+HTMLCanvasElement.prototype.getContext = () => null;
+
+const captions = () => [...document.querySelectorAll('figcaption')].map((c) => c.textContent);
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+let root: Root;
+beforeEach(async () => {
+  mockStore.labels = [];
+  root = createRoot(document.createElement('div'));
+  await act(async () => root.render(createElement(VirtualPrinterTray)));
+});
+afterEach(() => act(async () => root.unmount()));
+
+test('a hidden tray opens again for a new label, also when it is full and the count stays the same', async () => {
+  await printed(range(1, 50));
+  expect(captions()).toHaveLength(50);
+  await act(async () =>
+    (document.querySelector('[data-testid="virtual-printer-toggle"]') as HTMLElement).click(),
+  );
+  expect(captions()).toEqual([]);
+
+  // The 51st label: the oldest goes, the tray still holds 50.
+  await printed(range(2, 51), 160);
+  expect(captions()).toHaveLength(50);
+  expect(captions()[49]).toMatch(/^Label 50 · 20 × 5 mm/);
+});
