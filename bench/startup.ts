@@ -198,7 +198,13 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json',
 };
 
-/** A static server for one export, with the single-page fallback; loopback only, nothing cached. */
+/**
+ * A static server for one export, with the single-page fallback; loopback only.
+ * Served as a static host serves an export: the page itself is never cached,
+ * the hashed scripts and assets may be. Every load has a browser context of
+ * its own, so each starts with an empty cache; within one load, a file asked
+ * for twice (a font the page first loads, then draws with) comes from memory.
+ */
 function serve(dir: string): Promise<{ url: string; close: () => void }> {
   const base = path.resolve(dir);
   const server = http.createServer((req, res) => {
@@ -210,7 +216,7 @@ function serve(dir: string): Promise<{ url: string; close: () => void }> {
     if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(base, 'index.html');
     res.writeHead(200, {
       'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
+      'Cache-Control': path.extname(file) === '.html' ? 'no-store' : 'public, max-age=31536000, immutable',
     });
     createReadStream(file).pipe(res);
   });
@@ -301,15 +307,19 @@ async function timeline(browser: Browser, url: string): Promise<string[]> {
     });
     await page.addInitScript({ content: firstTextProbe(MOVRA_TEXT) });
     await page.goto(url, { waitUntil: 'commit' });
-    await page.waitForFunction('window.__firstText && window.__firstText.paint', undefined, { timeout: 60_000 });
+    await page.waitForFunction('window.__firstText && window.__firstText.paint', undefined, {
+      timeout: 60_000,
+    });
     const got = (await page.evaluate(`({
       resources: performance.getEntriesByType('resource').map((e) => [e.name, e.startTime, e.responseEnd]),
+      marks: performance.getEntriesByType('mark').map((e) => [e.name, e.startTime]),
       nav: performance.getEntriesByType('navigation').map((e) => [e.responseEnd, e.domContentLoadedEventEnd])[0],
       longTasks: window.__longTasks,
       gate: window.__gatePaint,
       login: window.__firstText.paint,
     })`)) as {
       resources: [string, number, number][];
+      marks: [string, number][];
       nav: [number, number];
       longTasks: [number, number][];
       gate: number | null;
@@ -320,8 +330,13 @@ async function timeline(browser: Browser, url: string): Promise<string[]> {
       [got.nav[1], 'DOMContentLoaded'],
       ...got.resources.map(
         ([name, start, end]) =>
-          [start, `request ${new URL(name).pathname.slice(0, 60)} → ${end.toFixed(0)} ms`] as [number, string],
+          [start, `request ${new URL(name).pathname.slice(0, 60)} → ${end.toFixed(0)} ms`] as [
+            number,
+            string,
+          ],
       ),
+      // Any performance.mark() the app was built with while looking into its start-up.
+      ...got.marks.map(([name, at]) => [at, `mark ${name}`] as [number, string]),
       ...got.longTasks.map(([start, d]) => [start, `long task ${d.toFixed(0)} ms`] as [number, string]),
       [got.gate ?? NaN, 'gate text painted'],
       [got.login, 'sign-in text painted'],
