@@ -10,6 +10,7 @@ import {
   signIn,
   sim,
   storedValue,
+  storeValue,
   WEB_URL,
 } from './browser';
 
@@ -153,4 +154,19 @@ test('logout offline is refused with the no-internet alert; the driver stays on 
   await page.getByTestId('profile-logout').waitFor();
   expect(JSON.parse((await stored('@user_data')) ?? 'null')).toMatchObject({ DriverRider: DEMO.id });
   await context.setOffline(false);
+});
+
+test('an ID and a station code of 50 characters stay on the screen, one line each', async () => {
+  await home();
+  const long = { DriverRider: 'DRV1001'.repeat(7) + 'X', StnCode: 'KUL'.repeat(16) + 'KU' };
+  await storeValue(page, '@user_data', JSON.stringify(long));
+  await openProfile();
+  await page.screenshot({ path: 'e2e/.out/profile-long-user.png' });
+  for (const id of ['profile-driver', 'profile-station']) {
+    const box = (await page.getByTestId(id).boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(375);
+  }
+  const lineHeights = await page.getByTestId('profile-driver').evaluate((el) => el.getBoundingClientRect().height);
+  expect(lineHeights).toBeLessThan(40);
 });

@@ -142,3 +142,25 @@ test('the web store keeps a 20 MB value whole', async () => {
   })()`);
   expect(length).toBe(20 * 1024 * 1024);
 });
+
+test('signed in while the home screens cannot be fetched, the loader waits and Home comes once they can', async () => {
+  let reachable = false;
+  const refused: string[] = [];
+  // The network is gone for the home stack's scripts only: sign-in itself still gets through.
+  await context.route(/\/_expo\/static\/js\/web\/(HomeRoot|HomeScreen)-[^/]+\.js$/, (route) => {
+    if (reachable) return route.continue();
+    refused.push(new URL(route.request().url()).pathname);
+    return route.abort('internetdisconnected');
+  });
+  await open();
+  await signIn(page);
+  await eventually(
+    async () => refused.length,
+    (n) => n >= 2,
+  );
+  expect(await page.getByTestId('home-driver').count()).toBe(0);
+  await page.getByTestId('loading-page').waitFor();
+
+  reachable = true;
+  await page.getByTestId('home-driver').getByText(DEMO.id).waitFor({ timeout: 20000 });
+});

@@ -18,7 +18,7 @@ export function Loader({ visible }: { visible: boolean }) {
 /** What a screen shows while its code is still loading: a spinner on the plain background. */
 export function LoadingPage() {
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="loading-page">
       <ActivityIndicator size="large" color={colors.primary} />
     </View>
   );

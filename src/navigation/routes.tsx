@@ -5,6 +5,7 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
 import { LoadingPage } from '../components/Loader';
+import { untilLoaded } from './untilLoaded';
 import { ScreenProvider } from './screen';
 
 export type CameraSender = (result: string | boolean) => void;
@@ -131,7 +132,7 @@ export interface HomeRoute {
 type StackScreenProps = Parameters<typeof ScreenProvider>[0];
 
 function lazyScreen(load: Loader): ComponentType<object> {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  const Screen = lazy(() => untilLoaded(load).then((component) => ({ default: component })));
   return function LazyScreen(props: object) {
     const { navigation, route } = props as StackScreenProps;
     return (

@@ -10,10 +10,12 @@ import { installConnectivityWatcher } from './connectivityWatcher';
 import { appFonts } from './fonts';
 import { dropPendingNavigation } from '../navigation/NavigationService';
 import { setRootSwitcher, type RootChild } from '../navigation/rootSwitch';
+import { untilLoaded } from '../navigation/untilLoaded';
 import { LoadingPage } from '../components/Loader';
 import { colors } from '../components/theme';
 
-const HomeRoot = lazy(() => import('./HomeRoot'));
+// Signed in offline on the web, the home stack's script comes once the network does.
+const HomeRoot = lazy(() => untilLoaded(() => import('./HomeRoot')));
 
 // The fonts load while the gate checks the version, not before the gate shows:
 // the gate draws in the system font and waits for them before it opens a screen.

@@ -48,6 +48,14 @@ export default function CameraScreen() {
   const navigation = useHomeNavigation<'Camera'>();
   const { params } = useHomeRoute<'Camera'>();
   const { sender, event } = params;
+  // A notification may open the camera without parameters: then nobody waits for a result,
+  // and the screen must still close.
+  const handBack = useCallback(
+    (result: string | boolean) => {
+      if (typeof sender === 'function') sender(result);
+    },
+    [sender],
+  );
   const barcodeMode = params.mode === 'barcode';
   const windowSize = useWindowDimensions();
   const insets = useSafeAreaInsets();
@@ -111,6 +119,18 @@ export default function CameraScreen() {
     [navigation],
   );
 
+  // Covered by another screen (a tapped notification opens one on top), the camera reads
+  // nothing: a code read there would close the camera and the screen above it.
+  const [focused, setFocused] = useState(() => navigation.isFocused());
+  useEffect(() => {
+    const offFocus = navigation.addListener('focus', () => setFocused(true));
+    const offBlur = navigation.addListener('blur', () => setFocused(false));
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation]);
+
   const back = useCallback(() => {
     if (finished.current || busy.current) return;
     finish();
@@ -122,9 +142,9 @@ export default function CameraScreen() {
       if (finished.current || !barcodeInArea(scan.bounds, area)) return;
       finish();
       navigation.goBack();
-      sender(scan.text);
+      handBack(scan.text);
     },
-    [area, finish, navigation, sender],
+    [area, finish, handBack, navigation],
   );
 
   const capture = useCallback(async () => {
@@ -159,9 +179,9 @@ export default function CameraScreen() {
     busy.current = false;
     setLoading(false);
     finish();
-    sender(true);
+    handBack(true);
     navigation.goBack();
-  }, [finish, held, navigation, sender]);
+  }, [finish, handBack, held, navigation]);
 
   const discard = useCallback(() => {
     if (busy.current) return;
@@ -187,7 +207,7 @@ export default function CameraScreen() {
           style={[styles.preview, { width: windowSize.width, height: windowSize.height }]}
           torch={torch}
           paused={held !== null}
-          onBarcode={barcodeMode && !closing ? onBarcode : undefined}
+          onBarcode={barcodeMode && !closing && focused ? onBarcode : undefined}
         />
       )}
       {granted === false && (

@@ -94,10 +94,10 @@ export default function ProfileScreen() {
     <AreaView>
       {user ? (
         <View style={styles.details} testID="profile-details">
-          <Text style={styles.detail} testID="profile-driver">
+          <Text style={styles.detail} numberOfLines={1} testID="profile-driver">
             {user.DriverRider}
           </Text>
-          <Text style={styles.station} testID="profile-station">
+          <Text style={styles.station} numberOfLines={1} testID="profile-station">
             {user.StnCode}
           </Text>
         </View>
@@ -117,9 +117,16 @@ export default function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  details: { position: 'absolute', top: 24, left: 0, right: 0, alignItems: 'center' },
-  detail: { fontFamily: fonts.OSBold, fontSize: fonts.h2, color: colors.text },
-  station: { fontFamily: fonts.OSRegular, fontSize: fonts.h4, color: colors.textMuted, marginTop: 4 },
+  // IDs and codes of up to 50 characters have no blank to wrap at: one line, cut at the end.
+  details: { position: 'absolute', top: 24, left: 15, right: 15 },
+  detail: { fontFamily: fonts.OSBold, fontSize: fonts.h2, color: colors.text, textAlign: 'center' },
+  station: {
+    fontFamily: fonts.OSRegular,
+    fontSize: fonts.h4,
+    color: colors.textMuted,
+    marginTop: 4,
+    textAlign: 'center',
+  },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   logout: { borderRadius: 20, paddingHorizontal: 0 },
 });

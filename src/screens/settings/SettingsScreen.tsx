@@ -6,6 +6,7 @@ import { ErrorAlert } from '../../components/ErrorAlert';
 import { Loader } from '../../components/Loader';
 import { ScaledIcon } from '../../components/ScaledIcon';
 import { colors, fonts, scaledSize } from '../../components/theme';
+import { useOneAtATime } from '../../components/useOneAtATime';
 import { goTo } from '../../navigation/stackResets';
 import { switchTo } from '../../navigation/rootSwitch';
 import { useHomeNavigation, useHomeRoute } from '../../navigation/screen';
@@ -150,26 +151,33 @@ export default function SettingsScreen() {
     };
   }, [ios]);
 
-  const resync = useCallback(async () => {
-    const token = await readPushToken();
-    setPushToken(token);
-    if (!token) {
-      ErrorAlert('', 'No push token config found. Please relogin / uninstall', OK, false);
-      return;
-    }
-    // Opened from a notification there are no parameters: the stored user then.
-    const user = params?.driverRider && params?.stnCode ? null : await readUser();
-    const result = await call(operations.registerPush, {
-      functionstr: 'Add',
-      driverRider: (params?.driverRider ?? user?.DriverRider ?? '').toUpperCase(),
-      stnCode: (params?.stnCode ?? user?.StnCode ?? '').toUpperCase(),
-      token,
-      platform: platformName,
-    });
-    // A failure is silent: the driver can tap again.
-    if (result.kind === 'ok' || isOther2xx(result))
-      ErrorAlert('', 'Resync done. Click Ok to continue', OK, false);
-  }, [params?.driverRider, params?.stnCode, platformName]);
+  // The section shows no loader: a second tap while one resync is on its way
+  // would register the token twice and stack a second "Resync done".
+  const oneAtATime = useOneAtATime();
+  const resync = useCallback(
+    () =>
+      oneAtATime(async () => {
+        const token = await readPushToken();
+        setPushToken(token);
+        if (!token) {
+          ErrorAlert('', 'No push token config found. Please relogin / uninstall', OK, false);
+          return;
+        }
+        // Opened from a notification there are no parameters: the stored user then.
+        const user = params?.driverRider && params?.stnCode ? null : await readUser();
+        const result = await call(operations.registerPush, {
+          functionstr: 'Add',
+          driverRider: (params?.driverRider ?? user?.DriverRider ?? '').toUpperCase(),
+          stnCode: (params?.stnCode ?? user?.StnCode ?? '').toUpperCase(),
+          token,
+          platform: platformName,
+        });
+        // A failure is silent: the driver can tap again.
+        if (result.kind === 'ok' || isOther2xx(result))
+          ErrorAlert('', 'Resync done. Click Ok to continue', OK, false);
+      }),
+    [oneAtATime, params?.driverRider, params?.stnCode, platformName],
+  );
 
   /** Runs `work` behind the loader; a failure is shown with the store's message. */
   const busy = useCallback(async (work: () => Promise<void>) => {

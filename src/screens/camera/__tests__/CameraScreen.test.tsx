@@ -22,18 +22,30 @@ let fakes: FakePlatform;
 /** Opens Camera over a caller screen, the way every caller does, and waits for its overlay. */
 async function mountCamera(params: Omit<HomeStackParamList['Camera'], 'id' | 'sender'>) {
   const sender = jest.fn<void, Parameters<CameraSender>>();
-  const navigation = createNavigationContainerRef<HomeStackParamList>();
+  await mountWith({ id: 0, sender, ...params });
+  return sender;
+}
+
+/** Opens Camera with exactly these parameters, as a tapped notification may (no sender at all). */
+let navigation = createNavigationContainerRef<HomeStackParamList>();
+
+function Covering() {
+  return <Text>covering</Text>;
+}
+
+async function mountWith(params: object) {
+  navigation = createNavigationContainerRef<HomeStackParamList>();
   await render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Home" component={Caller} />
         <Stack.Screen name="Camera" component={CameraRoute} />
+        <Stack.Screen name="Notice" component={Covering} />
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  await act(async () => navigation.navigate('Camera', { id: 0, sender, ...params }));
+  await act(async () => navigation.navigate('Camera', params as HomeStackParamList['Camera']));
   await screen.findByTestId('camera-back');
-  return sender;
 }
 
 async function openCamera(params: Omit<HomeStackParamList['Camera'], 'id' | 'sender'>) {
@@ -93,6 +105,22 @@ describe('barcode mode', () => {
     await press('camera-torch');
     expect(torchTitle()).toBe('Off');
     expect(fakes.camera.preview()?.torch).toBe(false);
+  });
+
+  it('reads nothing while another screen covers it, and reads again once back on top', async () => {
+    const sender = await openCamera({ mode: 'barcode' });
+    await act(async () => navigation.navigate('Notice', { passedData: null }));
+    expect(fakes.camera.emitBarcode('60012345678', inside)).toBe(false);
+    expect(screen.getByText('covering')).toBeTruthy();
+    expect(sender).not.toHaveBeenCalled();
+
+    await act(async () => navigation.goBack());
+    await waitFor(() => expect(fakes.camera.preview()?.reading).toBe(true));
+    await act(async () => {
+      fakes.camera.emitBarcode('60012345678', inside);
+    });
+    await expectBackAtCaller();
+    expect(sender.mock.calls).toEqual([['60012345678']]);
   });
 
   it('goes back without a result from the back button; later codes reach nobody', async () => {
@@ -246,5 +274,27 @@ describe('photo mode', () => {
     await expectBackAtCaller();
     expect(fakes.storage.raw().get(tempCameraKey)).toBe('STALE');
     expect(sender).not.toHaveBeenCalled();
+  });
+});
+
+describe('opened without a caller (a notification naming Camera)', () => {
+  it('confirms a photo and closes: the photo is stored and nothing is left waiting', async () => {
+    fakes.camera.queuePictures('ONLY');
+    await mountWith({});
+    await waitFor(() => expect(fakes.camera.preview()).not.toBeNull());
+    await press('camera-capture');
+    await waitFor(() => expect(screen.getByLabelText('Use picture')).toBeTruthy());
+    await press('camera-capture');
+    await expectBackAtCaller();
+    expect(fakes.storage.raw().get(tempCameraKey)).toBe('ONLY');
+  });
+
+  it('closes on the first barcode', async () => {
+    await mountWith({ mode: 'barcode' });
+    await waitFor(() => expect(fakes.camera.preview()?.reading).toBe(true));
+    await act(async () => {
+      fakes.camera.emitBarcode('60012345678');
+    });
+    await expectBackAtCaller();
   });
 });

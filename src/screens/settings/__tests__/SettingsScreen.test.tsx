@@ -166,6 +166,24 @@ describe('resync', () => {
     expect(fakes.alerts.all()).toEqual([]);
     expect(screen.queryByTestId('loader')).toBeNull();
   });
+
+  test('taps while one resync is on its way send nothing more; once answered, a tap resyncs again', async () => {
+    const { fakes } = await openSettings({ storage: { [pushNotificationKey]: TOKEN } });
+    await sim.control('fault', { match: 'login_token', kind: 'late', delayMs: 300, times: 1 });
+    await fireEvent.press(screen.getByTestId('settings-resync'));
+    await waitFor(async () => expect(await requests('login_token')).toHaveLength(1));
+    await fireEvent.press(screen.getByTestId('settings-resync'));
+    await fireEvent.press(screen.getByTestId('settings-resync'));
+    await alertShown(fakes, 'Resync done. Click Ok to continue');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(await requests('login_token')).toHaveLength(1);
+    expect(fakes.alerts.all()).toHaveLength(1);
+
+    await press(fakes, 'Ok');
+    await fireEvent.press(screen.getByTestId('settings-resync'));
+    await waitFor(async () => expect(await requests('login_token')).toHaveLength(2));
+    await waitFor(() => expect(fakes.alerts.all()).toHaveLength(2));
+  });
 });
 
 const WAITING = {
