@@ -86,6 +86,13 @@ test('the snackbar tells when the network goes and comes back', async () => {
     .getByText(/^No Internet Connection \(.+\)$/)
     .first()
     .waitFor();
+  // It only informs: a tap where it shows reaches what lies under it (a bottom button, say).
+  const tapReachesSnackbar = await page.getByTestId('snackbar').evaluate((bar) => {
+    const box = bar.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && bar.contains(hit);
+  });
+  expect(tapReachesSnackbar).toBe(false);
   await context.setOffline(false);
   await page
     .getByText(/^Connected using .+$/)

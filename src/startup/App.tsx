@@ -76,7 +76,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.light,
     overflow: Platform.OS === 'web' ? ('clip' as ViewStyle['overflow']) : 'hidden',
   },
+  // The snackbars only inform: a tap on a button they cover reaches the button
+  // (the library's own container lets touches through to what lies under it).
   snackbar: {
+    pointerEvents: 'none',
     alignSelf: 'stretch',
     marginHorizontal: 10,
     borderRadius: 4,
