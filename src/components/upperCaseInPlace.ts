@@ -30,3 +30,16 @@ export function upperCaseInPlace(event: NativeSyntheticEvent<TextInputChangeEven
   node.value = upper;
   if (selectionStart !== null && selectionEnd !== null) node.setSelectionRange(selectionStart, selectionEnd);
 }
+
+/**
+ * The props of a capitals-only text field, spread into its TextInput: the
+ * phone's keyboard types capitals, every letter is upper-cased for `set`, and
+ * on the web the caret stays where the driver typed.
+ */
+export function capitalsField(set: (text: string) => void) {
+  return {
+    onChange: upperCaseInPlace,
+    onChangeText: (text: string) => set(text.toUpperCase()),
+    autoCapitalize: 'characters' as const,
+  };
+}

@@ -33,6 +33,19 @@ export function resetPickUpCollectionStack(navigation: Nav): void {
   resetTo(navigation, 'PickupBooking');
 }
 
+/**
+ * Closes the route with `routeKey` (StackActions.pop from that route), leaving any
+ * route opened over it in place, say from a notification; nothing when it is first.
+ */
+export function closeRoute(
+  navigation: Nav & Pick<NavigationProp<ParamListBase>, 'getState'>,
+  routeKey: string,
+): void {
+  const stack = navigation.getState();
+  if (stack.routes.findIndex((r) => r.key === routeKey) > 0)
+    navigation.dispatch({ type: 'POP', payload: { count: 1 }, source: routeKey, target: stack.key });
+}
+
 /** Opens a home-stack route; a route already in the stack is returned to with its parameters merged. */
 export function goTo<N extends HomeRouteName>(navigation: Nav, name: N, ...[params]: RouteArgs<N>): void {
   navigation.dispatch({ type: 'NAVIGATE', payload: { name, params, merge: true, pop: true } });

@@ -5,6 +5,7 @@ import { AreaView } from '../../components/AreaView';
 import { ErrorAlert, plainAlert } from '../../components/ErrorAlert';
 import { Loader } from '../../components/Loader';
 import { useHomeNavigation, useHomeRoute } from '../../navigation/screen';
+import { closeRoute } from '../../navigation/stackResets';
 import { call } from '../../services/call';
 import { operations, type LocationRecord } from '../../services/operations';
 import { readUser, type UserData } from '../../stores/userData';
@@ -40,10 +41,7 @@ export default function DistanceScreen() {
     // The report closes itself, not a screen opened over it (from a notification)
     // while its request was on its way.
     const back = () => {
-      if (!mounted.current) return;
-      const stack = navigation.getState();
-      if (stack.routes.findIndex((r) => r.key === routeKey) > 0)
-        navigation.dispatch({ type: 'POP', payload: { count: 1 }, source: routeKey, target: stack.key });
+      if (mounted.current) closeRoute(navigation, routeKey);
     };
 
     async function loadDay(user: UserData, start: LocationRecord) {

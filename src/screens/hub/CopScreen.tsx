@@ -10,7 +10,7 @@ import { sharedStyles } from '../../components/sharedStyles';
 import { colors, fonts, scaledSize } from '../../components/theme';
 import { ScanButton } from '../../components/ScanButton';
 import { PickerLine } from '../../components/PickerLine';
-import { upperCaseInPlace } from '../../components/upperCaseInPlace';
+import { capitalsField } from '../../components/upperCaseInPlace';
 import { useOneAtATime } from '../../components/useOneAtATime';
 import { useHomeNavigation } from '../../navigation/screen';
 import { isValidAwb } from '../../services/allocationApi';
@@ -35,9 +35,6 @@ import { StationSheet } from './StationSheet';
 
 const FILL_UP = 'Please fill up all information required before adding AWB into list';
 const NOT_READY = 'AWB list cant be empty. Please also fill up all information required';
-
-/** The web has no capitalising keyboard: every letter typed is upper-cased. */
-const capitals = (set: (text: string) => void) => (text: string) => set(text.toUpperCase());
 
 export default function CopScreen() {
   const navigation = useHomeNavigation<'Cop'>();
@@ -179,11 +176,9 @@ export default function CopScreen() {
           <TextInput
             style={[sharedStyles.field, styles.field]}
             value={vehicleRef}
-            onChange={upperCaseInPlace}
-            onChangeText={capitals(setVehicleRef)}
+            {...capitalsField(setVehicleRef)}
             placeholder="Reference / Vehicle No."
             placeholderTextColor={colors.placeholder}
-            autoCapitalize="characters"
             autoCorrect={false}
             testID="cop-vehicle"
           />
@@ -200,11 +195,9 @@ export default function CopScreen() {
             <TextInput
               style={sharedStyles.input}
               value={awbText}
-              onChange={upperCaseInPlace}
-              onChangeText={capitals(setAwbText)}
+              {...capitalsField(setAwbText)}
               placeholder="AWB Number"
               placeholderTextColor={colors.placeholder}
-              autoCapitalize="characters"
               autoCorrect={false}
               testID="cop-awb"
             />

@@ -6,7 +6,7 @@ import { ErrorAlert } from '../../components/ErrorAlert';
 import { EmptyList, InfoNote } from '../../components/ListParts';
 import { RedButton } from '../../components/RedButton';
 import { sharedStyles } from '../../components/sharedStyles';
-import { upperCaseInPlace } from '../../components/upperCaseInPlace';
+import { capitalsField } from '../../components/upperCaseInPlace';
 import { colors, fonts } from '../../components/theme';
 import { ScanButton } from '../../components/ScanButton';
 import { useHomeNavigation } from '../../navigation/screen';
@@ -48,16 +48,13 @@ export default function MpsScreen() {
           ref={field}
           style={sharedStyles.input}
           value={text}
-          // The web has no capitalising keyboard: every letter typed is upper-cased.
-          onChange={upperCaseInPlace}
-          onChangeText={(typed) => setText(typed.toUpperCase())}
+          {...capitalsField(setText)}
           onSubmitEditing={() => add(text, 'typed')}
           // The field keeps the keyboard for the next AWB: submitBehavior on the phone, blurOnSubmit on the web.
           submitBehavior="submit"
           blurOnSubmit={false}
           placeholder="Add AWB"
           placeholderTextColor={colors.placeholder}
-          autoCapitalize="characters"
           autoCorrect={false}
           maxLength={50}
           testID="mps-input"

@@ -2,7 +2,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { RedButton } from '../../components/RedButton';
 import { sharedStyles } from '../../components/sharedStyles';
-import { upperCaseInPlace } from '../../components/upperCaseInPlace';
+import { capitalsField } from '../../components/upperCaseInPlace';
 import { colors } from '../../components/theme';
 import { ScanButton } from '../../components/ScanButton';
 
@@ -25,11 +25,11 @@ export function AwbFooter({ value, onChange, onScan, onSearch, capitalise = fals
         <TextInput
           style={sharedStyles.input}
           value={value}
-          onChange={capitalise ? upperCaseInPlace : undefined}
-          onChangeText={(text) => onChange(capitalise ? text.toUpperCase() : text)}
+          {...(capitalise
+            ? capitalsField(onChange)
+            : { onChangeText: onChange, autoCapitalize: 'none' as const })}
           placeholder="AWB Number"
           placeholderTextColor={colors.placeholder}
-          autoCapitalize={capitalise ? 'characters' : 'none'}
           autoCorrect={false}
           maxLength={MAX_LENGTH}
           testID="awb-input"

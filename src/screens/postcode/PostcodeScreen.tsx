@@ -8,7 +8,7 @@ import { EmptyList } from '../../components/ListParts';
 import { Loader } from '../../components/Loader';
 import { RedButton } from '../../components/RedButton';
 import { sharedStyles } from '../../components/sharedStyles';
-import { upperCaseInPlace } from '../../components/upperCaseInPlace';
+import { capitalsField } from '../../components/upperCaseInPlace';
 import { colors, fonts, scaledSize } from '../../components/theme';
 import { RadioChoice } from '../../components/RadioChoice';
 import { call } from '../../services/call';
@@ -131,12 +131,9 @@ export default function PostcodeScreen() {
               key="station"
               style={[sharedStyles.field, styles.field]}
               value={stationText}
-              // The web has no capitalising keyboard: every letter typed is upper-cased here.
-              onChange={upperCaseInPlace}
-              onChangeText={(text) => setStationText(text.toUpperCase())}
+              {...capitalsField(setStationText)}
               placeholder="Station Code"
               placeholderTextColor={colors.placeholder}
-              autoCapitalize="characters"
               autoCorrect={false}
               maxLength={MAX_LENGTH}
               testID="station-input"

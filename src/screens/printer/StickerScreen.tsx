@@ -11,7 +11,7 @@ import { sharedStyles } from '../../components/sharedStyles';
 import { colors, fonts, scaledSize } from '../../components/theme';
 import { ScanButton } from '../../components/ScanButton';
 import { useOneAtATime } from '../../components/useOneAtATime';
-import { upperCaseInPlace } from '../../components/upperCaseInPlace';
+import { capitalsField } from '../../components/upperCaseInPlace';
 import { useHomeNavigation } from '../../navigation/screen';
 import { openBarcode } from '../common/capture';
 import { platform } from '../../platform';
@@ -110,12 +110,9 @@ export default function StickerScreen() {
               ref={awbField}
               style={sharedStyles.input}
               value={awb}
-              // Every letter typed is upper-cased, also where the keyboard does not do it.
-              onChange={upperCaseInPlace}
-              onChangeText={(text) => setAwb(text.toUpperCase())}
+              {...capitalsField(setAwb)}
               placeholder="AWB Number"
               placeholderTextColor={colors.placeholder}
-              autoCapitalize="characters"
               autoCorrect={false}
               returnKeyType="next"
               submitBehavior="submit"

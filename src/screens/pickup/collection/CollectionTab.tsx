@@ -12,7 +12,7 @@ import { colors, fonts, scaledSize } from '../../../components/theme';
 import { ScanButton } from '../../../components/ScanButton';
 import { PickerLine } from '../../../components/PickerLine';
 import { useOneAtATime } from '../../../components/useOneAtATime';
-import { upperCaseInPlace } from '../../../components/upperCaseInPlace';
+import { capitalsField } from '../../../components/upperCaseInPlace';
 import { useHomeNavigation } from '../../../navigation/screen';
 import { resetCollectedStack, resetPickUpCollectionStack } from '../../../navigation/stackResets';
 import type { ShipmentType } from '../../../records/collection';
@@ -224,10 +224,8 @@ export function CollectionTab({ variant, tab, bookingReference }: Props) {
         <TextInput
           style={sharedStyles.input}
           value={text}
-          onChange={upperCaseInPlace}
-          onChangeText={(typed) => setText(typed.toUpperCase())}
+          {...capitalsField(setText)}
           placeholder="AWB Number"
-          autoCapitalize="characters"
           autoCorrect={false}
           maxLength={AWB_MAX_LENGTH}
           testID="awb-input"
