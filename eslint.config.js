@@ -4,9 +4,10 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
-// Imports go down the layers: start-up → navigation table → screens → stores,
-// outbox, services, components → platform, config, utils. These rules hold
-// that direction; a cycle anywhere is an error.
+// Imports go down the layers: start-up (with the route table) → screens → session →
+// stores, outbox, services, components → navigation helpers, records → platform,
+// config, utils. These rules hold that direction; a cycle anywhere is an error
+// (type-only ones too: `npm run check` runs madge for those).
 const layer = (files, patterns) => ({
   files,
   ignores: ['**/__tests__/**'],
@@ -15,6 +16,7 @@ const layer = (files, patterns) => ({
 const above = (names, message) => ({ group: names.flatMap((n) => [`**/${n}`, `**/${n}/**`]), message });
 const startup = above(['startup'], 'Only the entry imports the start-up root.');
 const screens = above(['screens'], 'Screens are reached through the route table, not imported.');
+const session = above(['session'], 'The session is read by screens and the start-up; below them, pass the user in.');
 const keys = {
   group: ['**/config/storageKeys'],
   message: 'Storage keys are read and written by their owner in src/stores (or src/outbox).',
@@ -50,17 +52,41 @@ module.exports = defineConfig([
     ['src/platform/**'],
     [
       above(
-        ['startup', 'navigation', 'screens', 'components', 'services', 'stores', 'outbox', 'records', 'printing'],
+        ['startup', 'navigation', 'screens', 'session', 'components', 'services', 'stores', 'outbox', 'records', 'printing'],
         'The platform layer imports nothing of the app.',
       ),
     ],
   ),
   layer(
     ['src/services/**', 'src/stores/**', 'src/outbox/**', 'src/records/**', 'src/utils/**', 'src/config/**', 'src/printing/**'],
-    [startup, screens],
+    [startup, screens, session],
   ),
-  layer(['src/components/**'], [startup, screens, keys]),
-  layer(['src/screens/**', 'src/navigation/**'], [startup, keys]),
+  layer(['src/session/**'], [startup, screens, keys, above(['navigation'], 'The session changes no screen: its callers do.')]),
+  layer(['src/components/**'], [startup, screens, session, keys]),
+  layer(['src/screens/**'], [startup, keys]),
+  {
+    // The navigation helpers sit below the screens and below the services that open
+    // a route (a tapped notification): of the app they import record types only.
+    // This rule also sees import() and require(), which no-restricted-imports does not.
+    files: ['src/navigation/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/navigation',
+              from: './src',
+              except: ['./navigation', './records'],
+              message:
+                'The navigation helpers import record types only; the route table, which loads the screens, is src/startup/routes.tsx.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // A screen reaches its navigation through src/navigation/screen.tsx, so that
     // the navigation library loads with the home stack alone (see ARCHITECTURE.md).

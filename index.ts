@@ -1,15 +1,15 @@
+// First of all: the platform, the gate's first requests and the fonts (see the file).
+import './src/startup/earlyStart';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 
 import App from './src/startup/App';
 import { pushSetup } from './src/services/push';
-import { installTestHooks } from './src/startup/testHooks';
-import { installRealPlatform } from './src/platform/real';
+import { afterFirstScreen } from './src/startup/firstScreen';
 
-installRealPlatform();
-installTestHooks();
-// Push set-up first, so that a notification that started the app reaches its handler.
-pushSetup();
+// The push set-up waits for the first screen: the platform keeps the notification that
+// started the app for it, and NavigationService holds its route until Home shows.
+afterFirstScreen(pushSetup);
 AppRegistry.registerComponent('movra', () => App);
 // Expo's native host and web root start the component registered as "main".
 registerRootComponent(App);

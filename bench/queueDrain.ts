@@ -6,7 +6,6 @@
 // 3. The pending lines of a 2,000-line runsheet.
 // Options: --records N (default 200), --bandwidth B/s (default 50000), --skip-drain, --skip-append,
 // --fast (drains without the bandwidth limit only), --budget bytes (default: the queue's).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import Module from 'node:module';
 import path from 'node:path';
@@ -14,6 +13,7 @@ import vm from 'node:vm';
 import v8 from 'node:v8';
 
 import { benchLine, podQueue as benchPodQueue, photoSizes } from './fixtures';
+import { control, startSimProcess } from './simChild';
 import type * as DeliveryStore from '../src/stores/deliveryStore';
 import type * as Outbox from '../src/outbox';
 import type * as Records from '../src/records/delivery';
@@ -64,33 +64,6 @@ function photo(): string {
 
 const POSITION = { latitude: 3.07, longitude: 101.5 };
 const podQueue = (count: number, from = 0) => benchPodQueue(count, photo, buildPodRecords, POSITION, from);
-
-async function startSimProcess(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(
-    process.execPath,
-    [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'bench/simProcess.ts'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'inherit'],
-    },
-  );
-  const url = await new Promise<string>((done, fail) => {
-    child.stdout!.once('data', (chunk: Buffer) => done(chunk.toString().trim().split('\n')[0]));
-    child.once('exit', (code) => fail(new Error(`simulator exited with ${code}`)));
-  });
-  return { url: url.replace(/\/?$/, '/'), child };
-}
-
-function control(base: string) {
-  return async <T>(p: string, body?: unknown): Promise<T> => {
-    const response = await fetch(base + '__sim/' + p, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    return (await response.json()) as T;
-  };
-}
 
 /** Peak heap and resident size while `work` runs, sampled every 20 ms, and the heap still held after it. */
 async function measured<T>(

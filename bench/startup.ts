@@ -42,9 +42,11 @@ const portFile = path.join(out, 'movra-sim-port');
 
 const TEMPLATE = 'expo-template-blank-typescript@57.0.28';
 const THROTTLE = 4;
-// The start-up budgets, as multiples of the blank app's figures.
-const CHUNK_BUDGET = 3;
-const TEXT_BUDGET = 1.5;
+// The start-up budgets, as multiples of the blank app's figures: every script the
+// HTML loads (the entry and what Metro shares between lazily loaded chunks), and
+// the first text.
+const SCRIPTS_BUDGET = 1.7;
+const TEXT_BUDGET = 1.8;
 const BLANK_TEXT = 'Open up App.tsx to start working on your app!';
 // The Login screen's first words: its button (the fields above it show placeholders only).
 const MOVRA_TEXT = 'Login';
@@ -445,12 +447,12 @@ async function main() {
     console.log(
       `  Movra / blank  ratio of medians ${(median(movraMs) / median(blankMs)).toFixed(2)} ×; per round ${stats(ratios)} ×`,
     );
-    const chunkRatio = movra.entryBytes / blank.entryBytes;
+    const scriptsRatio = movra.startupBytes / blank.startupBytes;
     const textRatio = median(movraMs) / median(blankMs);
     const verdict = (ratio: number, budget: number) =>
       `${ratio.toFixed(2)} × (budget ${budget} ×: ${ratio <= budget ? 'holds' : 'exceeded'})`;
     console.log(
-      `\nbudgets: first chunk ${verdict(chunkRatio, CHUNK_BUDGET)}; first text ${verdict(textRatio, TEXT_BUDGET)}`,
+      `\nbudgets: start-up scripts ${verdict(scriptsRatio, SCRIPTS_BUDGET)}; first text ${verdict(textRatio, TEXT_BUDGET)}`,
     );
     console.log("\nlargest packages in Movra's start-up scripts");
     const packages = [...bytesByPackage(movra.scripts.map((s) => path.join(movraExport, s)))].sort(

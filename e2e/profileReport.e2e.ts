@@ -61,7 +61,7 @@ async function closeDialog(): Promise<void> {
   await dialog().waitFor({ state: 'detached' });
 }
 
-test('the report: its inputs, the empty-input alert, Save keeps it and names where, Share downloads it', async () => {
+test('the report: its inputs, the empty-input alert, Save downloads it and names the download, Share downloads it', async () => {
   await home();
   await openReport();
   for (const text of [' Main Issue * ', ' Location * ', ' Time * ', 'Save', 'Share']) {
@@ -79,9 +79,13 @@ test('the report: its inputs, the empty-input alert, Save keeps it and names whe
   await page.getByTestId('report-time').fill('10:11 AM');
   await page.screenshot({ path: 'e2e/.out/report.png' });
 
+  // The tab's memory is gone on reload: a saved report is a download.
+  const kept = page.waitForEvent('download');
   await page.getByText('Save', { exact: true }).click();
+  const keptName = (await kept).suggestedFilename();
+  expect(keptName).toMatch(FILE_NAME);
   const saved = await dialog().getByTestId('alert-title').textContent();
-  expect(saved).toMatch(/^Log File saved at : \S.*\/LOG at .*-KUL-DRV1001\.txt$/);
+  expect(saved).toBe(`Log File downloaded as : ${keptName}\n\nFind it in the browser's downloads.`);
   await closeDialog();
 
   const download = page.waitForEvent('download');
@@ -160,6 +164,9 @@ test('an ID and a station code of 50 characters stay on the screen, one line eac
   await home();
   const long = { DriverRider: 'DRV1001'.repeat(7) + 'X', StnCode: 'KUL'.repeat(16) + 'KU' };
   await storeValue(page, '@user_data', JSON.stringify(long));
+  // The signed-in user is read once, at start.
+  await page.reload();
+  await page.getByTestId('home-driver').getByText(long.DriverRider).waitFor();
   await openProfile();
   await page.screenshot({ path: 'e2e/.out/profile-long-user.png' });
   for (const id of ['profile-driver', 'profile-station']) {

@@ -93,8 +93,10 @@ test('the permission list, the token, the resync, the settings bar and both info
   ]);
   expect(adds[0]).toMatchObject({ driverRider: DEMO.id, stnCode: DEMO.station, token, platform: 'android' });
 
-  // The browser has no settings page for the app: the bar is there and does nothing.
+  // The browser has no settings page for the app: the bar says where the site's permissions are.
   await page.getByText(' Open App Settings ').click();
+  await expect(dialog().getByTestId('alert-title').textContent()).resolves.toBe('Browser settings');
+  await pressInDialog(/padlock or site information icon next to the address, open Permissions/, 'OK');
   await expect(page.getByText(' Permission List (android) ').isVisible()).resolves.toBe(true);
 
   await page.getByTestId('settings-clear-info').click();

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import App from '../src/startup/App';
 // The app loads these lazily. Loaded here, their first transform (seconds on a
@@ -8,6 +8,8 @@ import '../src/screens/home/HomeScreen';
 import '../src/screens/delivery/DeliveryScreens';
 import '../src/screens/camera/CameraScreen';
 import { dateStoredKey, userDataKey } from '../src/config/storageKeys';
+import { openRoute } from '../src/navigation/NavigationService';
+import type { HomeRouteName, RouteArgs } from '../src/navigation/params';
 import { installFakePlatform, type FakePlatformOptions } from '../src/platform/fake';
 import { today } from '../src/utils/time';
 
@@ -31,4 +33,12 @@ export async function renderApp(options: FakePlatformOptions & { signedIn?: bool
  */
 export async function findHome(driver: string | RegExp = /\S/): Promise<void> {
   await waitFor(() => expect(screen.getByTestId('home-driver')).toHaveTextContent(driver), { timeout: 15000 });
+}
+
+/**
+ * Opens a route over the screen showing, as a caller in the app would, without
+ * a notification's delay (its own test keeps that).
+ */
+export async function openScreen<N extends HomeRouteName>(name: N, ...params: RouteArgs<N>): Promise<void> {
+  await act(async () => openRoute(name, ...params));
 }

@@ -21,18 +21,6 @@ export const pickupCheckinHistory = '@pickup_checkin_history';
 export const printerChoiceKey = '@printer_choice';
 
 /**
- * Records that still wait for transmission. The daily purge carries these over
- * to the new day so that nothing unsent is lost.
- */
-export const unsentRecordKeys: readonly string[] = [
-  podOfflineKey,
-  psOfflineKey,
-  PickupCollectionOfflineEvent,
-  PickupCollectionOfflineAwbEvent,
-  collectedKeyOffline,
-];
-
-/**
  * Lists a capture appends to. One that cannot be read is set aside under a key
  * of its own (K@unreadable@<time>), kept like an unsent record, and the list
  * starts afresh.

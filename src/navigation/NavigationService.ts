@@ -1,17 +1,17 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
 
-import type { HomeStackParamList } from './routes';
+import { isOpenableRoute } from './notificationRoutes';
+import type { HomeRouteName, HomeStackParamList, RouteArgs } from './params';
 
 export const PUSH_NAVIGATION_DELAY_MS = 1500;
-/** How long an opened notification waits for Home to show to a signed-in driver. */
+/** How long a request from outside any screen waits for Home to show to a signed-in driver. */
 export const PENDING_NAVIGATION_MS = 30000;
 const RETRY_MS = 250;
 
 let container: NavigationContainerRef<HomeStackParamList> | null = null;
-let openable: (name: string) => boolean = () => false;
 
 interface Pending {
-  routeName: string;
+  routeName: HomeRouteName;
   params: object;
   until: number;
 }
@@ -19,18 +19,9 @@ interface Pending {
 let pending: Pending | null = null;
 let timer: ReturnType<typeof setTimeout> | null = null;
 
-/**
- * Gives the service the home stack's container (null while Home is not
- * showing) and which home routes it may open. The start-up passes the route
- * table's check in, so this module (which services import) never loads the
- * table and, through it, the screens.
- */
-export function setTopLevelNavigator(
-  ref: NavigationContainerRef<HomeStackParamList> | null,
-  isOpenable: (name: string) => boolean = () => false,
-): void {
+/** Gives the service the home stack's container; null while Home is not showing. */
+export function setTopLevelNavigator(ref: NavigationContainerRef<HomeStackParamList> | null): void {
   container = ref;
-  openable = isOpenable;
 }
 
 /** Forgets a waiting request; the app's root does so when it leaves. */
@@ -49,12 +40,6 @@ function attempt(): void {
   timer = null;
   const next = pending;
   if (!next) return;
-  // Checked here, not when the notification came: one that started the app
-  // arrives before the root has handed over the route table.
-  if (container && !openable(next.routeName)) {
-    pending = null;
-    return;
-  }
   if (homeShowing()) {
     pending = null;
     // CommonActions.navigate's action, written out: the routers library stays out of the first chunk.
@@ -72,14 +57,33 @@ function attempt(): void {
 }
 
 /**
- * Opens a home-stack route from outside any screen (an opened notification),
- * 1500 ms later. A name outside the route table is dropped. When the
- * home stack is not showing yet (the app is still at the gate, or nobody is
- * signed in), the request waits, the latest one only, until Home shows within
- * 30 s, and then opens once; otherwise it is dropped.
+ * Opens the route once `delayMs` have passed and Home shows. When the home
+ * stack is not showing yet (the app is still at the gate, or nobody is signed
+ * in), the request waits, the latest one only, until Home shows within 30 s
+ * of the request, and then opens once; otherwise it is dropped.
  */
-export function navigate(routeName: string, params: object = {}): void {
+function request(routeName: HomeRouteName, params: object, delayMs: number): void {
   pending = { routeName, params, until: Date.now() + PENDING_NAVIGATION_MS };
   if (timer) clearTimeout(timer);
-  timer = setTimeout(attempt, PUSH_NAVIGATION_DELAY_MS);
+  timer = null;
+  if (delayMs === 0) attempt();
+  else timer = setTimeout(attempt, delayMs);
+}
+
+/**
+ * A tapped notification's `redirect_to`: opens that route 1500 ms later. Only
+ * a route that needs no caller's parameters opens (isOpenableRoute); any other
+ * name is ignored, and the driver stays where they are.
+ */
+export function navigate(routeName: unknown, params: object = {}): void {
+  if (isOpenableRoute(routeName)) request(routeName, params, PUSH_NAVIGATION_DELAY_MS);
+}
+
+/**
+ * Opens any home-stack route from outside a screen at once (or once Home
+ * shows, as above), with the parameters a caller gives: the web build's test
+ * hooks and the screen tests open screens this way.
+ */
+export function openRoute<N extends HomeRouteName>(name: N, ...[params]: RouteArgs<N>): void {
+  request(name, params ?? {}, 0);
 }

@@ -1,4 +1,4 @@
-import type { RootParamList } from './routes';
+import type { RootParamList } from './params';
 
 export type RootChild = keyof RootParamList;
 

@@ -6,7 +6,7 @@ import type { RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import type { HomeRouteName, HomeStackParamList } from './routes';
+import type { HomeRouteName, HomeStackParamList } from './params';
 
 interface Screen {
   navigation: StackNavigationProp<HomeStackParamList>;

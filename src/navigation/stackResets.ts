@@ -1,18 +1,13 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import type { HomeRouteName, HomeStackParamList } from './routes';
+import type { HomeRouteName, RouteArgs } from './params';
 
 type Nav = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
-
-/** The parameters a route takes: optional where the route may open without any. */
-export type RouteArgs<N extends HomeRouteName> = undefined extends HomeStackParamList[N]
-  ? [params?: HomeStackParamList[N]]
-  : [params: HomeStackParamList[N]];
 
 // The actions of CommonActions.reset and .navigate, written out: screens then
 // load no navigation library of their own (see screen.tsx).
 
-function resetTo(navigation: Nav, name: string, params?: object): void {
+function resetTo<N extends HomeRouteName>(navigation: Nav, name: N, ...[params]: RouteArgs<N>): void {
   navigation.dispatch({ type: 'RESET', payload: { index: 0, routes: [{ name, params }] } });
 }
 

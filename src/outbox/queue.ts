@@ -3,185 +3,47 @@
 import { platform } from '../platform';
 import { now } from '../utils/time';
 import { planChunks, utf8Length, type Chunk, type Entry } from './chunks';
-import { isMovedAside, laneParts, movedAsideKey, nextPartKey } from './keys';
-import { storeLock, type Lock } from './lock';
-import { asList, decodeText, isEmptyText, remainder, remainingRecords, type Decode } from './storedList';
+import type {
+  Encode,
+  Lanes,
+  LaneRecords,
+  Outbox,
+  OutboxOptions,
+  QueueDefinition,
+  QueueReport,
+  QueueStatus,
+  RecordOf,
+  Stage,
+  Taken,
+} from './definition';
+import { headKey, isHeadPart, isMovedAside, laneParts, movedAsideKey, nextPartKey } from './keys';
+import { storeLock } from './lock';
+import { createRefusals } from './refusals';
+import { SOON_SCHEDULE, createBackoff, type FailureKind } from './schedule';
+import { decodeText, isEmptyText, remainder, remainingRecords, type Decode } from './storedList';
 import type { Write } from './writes';
 
-/** One stored list of records of a queue; a request carries its lanes in the order the queue names them. */
-export interface Lane<T> {
-  key: string;
-  decode: Decode<T>;
-  /** Set for a lane whose key holds one value of its own form (see wholeLane); `stored` is the value it replaces. */
-  encode?(records: T[], stored: unknown): string;
-}
-
-/** The stored text of a whole-value lane holding `records`; `stored` is the value it replaces, parsed (undefined when absent). */
-export type Encode<T> = (records: T[], stored: unknown) => string;
-
 /**
- * A lane stored under `key`. `decode` reads a value of another form that an
- * older version left at the key (one record rather than a list, say); parts
- * the outbox writes are always JSON lists.
+ * Bytes of request body per request. A connection cut mid-request costs what
+ * it had sent: on a 50 kB/s uplink a 300 kB request loses 3 s on average at
+ * every cut, a 100 kB one 1 s. Much smaller and a request no longer holds a
+ * whole POD (60–100 kB of photo): one record per request on a slow link is
+ * still a few seconds of sending against a round trip of a fraction of one.
+ * A weak uplink (16 kB/s) carries this in ~6 s, far inside the 25 s time-out.
  */
-export function lane<T>(key: string, decode: Decode<T> = asList): Lane<T> {
-  return { key, decode };
-}
-
-/**
- * A lane stored as one value at `key` in a form of its own (a record holding a
- * list, say), which older versions read and write too: a capture joins its
- * records to the stored ones and writes the value again, a flight rewrites it
- * without the records taken, and the key is never split into parts nor
- * removed. An unreadable value is moved aside as in any lane.
- */
-export function wholeLane<T>(key: string, decode: Decode<T>, encode: Encode<T>): Lane<T> {
-  return { key, decode, encode };
-}
-
-type Lanes = Record<string, Lane<unknown>>;
-type RecordOf<L> = L extends Lane<infer T> ? T : never;
-/** The records of one request, by lane. */
-export type LaneRecords<L extends Lanes> = { [K in keyof L]: RecordOf<L[K]>[] };
-
-/**
- * What the server did with a request: true (took all of it), false (took
- * none), or one flag per record, the lanes' records in lane order. Records not
- * taken stay and go again; a flight goes on after a request taken at least in
- * part and stops at one taken not at all.
- */
-export type Taken = boolean | readonly boolean[];
-
-/**
- * Retries after a failed flight while records wait: the first after
- * `firstMs`, each further one after twice the last wait, at most `maxMs`.
- * Success, or a queue found empty, starts the schedule over.
- */
-export interface RetrySchedule {
-  firstMs: number;
-  maxMs: number;
-}
-
-/** Where a retry waits; injectable for tests. */
-export interface RetryTimers {
-  set(run: () => void, ms: number): unknown;
-  clear(handle: unknown): void;
-}
-
-export interface QueueStatus {
-  /** Why the last attempt did not go through, in words for the driver; null once nothing waits or all went through. */
-  lastFailure: string | null;
-  /** The wait of the retry now scheduled; null when none is. */
-  retryInMs: number | null;
-}
-
-export interface QueueDefinition<L extends Lanes, Body, Reply> {
-  /** For reports, and the name of the store lock when no lock is given. */
-  name: string;
-  lanes: L;
-  /** The request body for a chunk (possibly empty) of records. */
-  body(records: LaneRecords<L>): Body;
-  /** Sends one body; a rejection counts as nothing taken. */
-  send(body: Body, timeoutMs: number): Promise<Reply>;
-  taken(reply: Reply, records: LaneRecords<L>): Taken;
-  /** Words for a reply that did not take everything, shown as the last failure; REFUSED_TEXT without. */
-  refusal?(reply: Reply): string;
-  /** Retries on this schedule once the app allows them (allowRetries); none without. */
-  retry?: RetrySchedule;
-  /** The lock of the store that owns the lanes' keys; without one, the store's lock under the queue's name. */
-  lock?: Lock;
-  timeoutMs?: number;
-  chunkBytes?: number;
-  /** Send one empty body when nothing waits (a server may expect the call). */
-  sendWhenEmpty?: boolean;
-}
-
-export interface OutboxOptions {
-  timeoutMs: number;
-  chunkBytes: number;
-  retry: RetrySchedule | null;
-  timers: RetryTimers;
-}
-
-/**
- * Bytes of request body per request. A weak uplink (128 kbit/s, 16 kB/s: poor
- * 3G or EDGE) carries 400 kB in a 25 s time-out; three quarters of that leaves
- * ~6 s for latency, slow start and the server's work. An ordinary 3G uplink
- * (~40 kB/s) sends it in ~7.5 s. A whole day's queue in one request stops
- * going through once it passes ~1 MB on such a link, and then never goes
- * through again.
- */
-export const CHUNK_BUDGET_BYTES = 300_000;
+export const CHUNK_BUDGET_BYTES = 100_000;
 export const DEFAULT_TIMEOUT_MS = 25_000;
 
 export const REFUSED_TEXT = 'The server did not take the records';
 
 // Looked up at each use, so a test's fake timers apply.
-const globalTimers: RetryTimers = {
-  set: (run, ms) => setTimeout(run, ms),
-  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+const globalTimers = {
+  set: (run: () => void, ms: number): unknown => setTimeout(run, ms),
+  clear: (handle: unknown) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
 function failureText(error: unknown): string {
   return error instanceof Error && error.message ? error.message : 'The records could not be sent';
-}
-
-/** Stages the records of a capture in a lane: the write to make, not yet made; null for no records. */
-export type Stage<L extends Lanes> = <K extends keyof L & string>(
-  lane: K,
-  records: readonly RecordOf<L[K]>[],
-) => Promise<Write | null>;
-
-export interface MovedAside {
-  key: string;
-  bytes: number;
-}
-
-export interface QueueReport {
-  name: string;
-  /** Records waiting, per lane key. */
-  waiting: Record<string, number>;
-  movedAside: MovedAside[];
-}
-
-export interface Outbox<L extends Lanes> {
-  readonly name: string;
-  readonly lock: Lock;
-  /**
-   * Sends what waits. One flight at a time: triggers during a flight are merged
-   * into one follow-up, which reads the queue afresh. Settles when the flight,
-   * follow-ups included, is over; never rejects, and callers need not wait.
-   */
-  send(): Promise<void>;
-  /** Settles when no flight runs (at once when none does). */
-  whenIdle(): Promise<void>;
-  /** The last attempt's failure and the retry scheduled. */
-  status(): QueueStatus;
-  /** Calls `listener` with the status after every flight and when retries stop; returns the unsubscribe. */
-  subscribe(listener: (status: QueueStatus) => void): () => void;
-  /**
-   * Whether a failed flight is retried on the definition's schedule (the app
-   * allows it while the network is up). Off at first; off drops a retry due.
-   */
-  allowRetries(allowed: boolean): void;
-  /**
-   * Runs `work` under the store's lock with a way to stage records in a lane;
-   * `work` makes the writes (see applyWrites), then a flight starts. `work`
-   * must not call this queue's readers: they wait for the same lock.
-   */
-  capture<T>(work: (stage: Stage<L>) => Promise<T>): Promise<T>;
-  /** Saves records in a lane, then starts a flight; rejects with the store's error. */
-  add<K extends keyof L & string>(lane: K, records: readonly RecordOf<L[K]>[]): Promise<void>;
-  /** Every waiting record by lane, and the keys of values moved aside. */
-  records(): Promise<{ records: LaneRecords<L>; movedAside: string[] }>;
-  /**
-   * True while records wait; reads without parsing. Values moved aside do
-   * not count: they are never sent (a value not yet found unreadable does).
-   */
-  hasWaiting(): Promise<boolean>;
-  report(): Promise<QueueReport>;
-  /** For tests and benchmarks: the given options over the definition's (an empty record restores them). */
-  configure(overrides: Partial<OutboxOptions>): void;
 }
 
 const registry = new Map<string, Outbox<Lanes>>();
@@ -234,37 +96,107 @@ async function moveAside(
   return target;
 }
 
+/**
+ * Splits the lane's own key, as older versions wrote it (one list of
+ * everything), into one head part per record, so that what a request took is
+ * removed without writing the rest again. The copies are written first and
+ * the key removed last; until then the copies count for nothing (see load).
+ */
+async function splitLaneKey(key: string, items: unknown[], keys: Set<string>): Promise<Part[]> {
+  const heads: Part[] = [];
+  try {
+    for (const [i, item] of items.entries()) {
+      const head = headKey(key, i + 1);
+      await storage().setItem(head, JSON.stringify([item]));
+      keys.add(head);
+      heads.push({ key: head, items: [item] });
+    }
+    await storage().removeItem(key);
+  } catch {
+    return [{ key, items }];
+  }
+  keys.delete(key);
+  return heads;
+}
+
+interface Delivery {
+  /** Which entries of the chunk the server took, in order; null when it took none. */
+  flags: boolean[] | null;
+  /** Why not all were taken; null when all were. */
+  failure: string | null;
+  kind: FailureKind | null;
+  reply?: unknown;
+}
+
+/** What a flight left. */
+interface Attempt {
+  /** Records still wait that a retry would send (held ones do not count). */
+  waiting: boolean;
+  failure: string | null;
+  kind: FailureKind | null;
+  /** The server took at least one record. */
+  progressed: boolean;
+}
+
+type Origin = 'trigger' | 'retry' | 'tryAgain';
+const RANK: Record<Origin, number> = { retry: 0, trigger: 1, tryAgain: 2 };
+
 export function defineQueue<L extends Lanes, Body, Reply>(
   definition: QueueDefinition<L, Body, Reply>,
-): Outbox<L> {
+): Outbox<L, Body> {
   const names = Object.keys(definition.lanes) as (keyof L & string)[];
   const lanes = names.map((name) => definition.lanes[name]);
   const lock = definition.lock ?? storeLock(`outbox:${definition.name}`);
+  // Held for a whole flight, also across tabs: a second flight waits and then reads afresh.
+  const flightLock = storeLock(`outbox flight:${definition.name}`);
   const defaults: OutboxOptions = {
     timeoutMs: definition.timeoutMs ?? DEFAULT_TIMEOUT_MS,
     chunkBytes: definition.chunkBytes ?? CHUNK_BUDGET_BYTES,
     retry: definition.retry ?? null,
+    soon: definition.retry ? (definition.retrySoon ?? SOON_SCHEDULE) : null,
     timers: globalTimers,
+    random: Math.random,
   };
   let options = { ...defaults };
+  const refusals = createRefusals();
+  /** Texts of records a screen's own request is about to carry: flights leave them to it. */
+  const reserved = new Map<string, number>();
+
+  /** How a flight (or a screen's own request) sends and reads one chunk. */
+  interface Sender<R> {
+    send(body: Body): Promise<R>;
+    taken(reply: R, records: LaneRecords<L>): Taken;
+    failure?(reply: R): FailureKind;
+  }
 
   const byLane = (lists: unknown[][]) =>
     Object.fromEntries(names.map((name, i) => [name, lists[i]])) as LaneRecords<L>;
   const emptyBytes = utf8Length(JSON.stringify(definition.body(byLane(names.map(() => [])))));
 
-  /** The lanes as stored now, unreadable values moved aside. Under the lock. */
-  async function load(): Promise<Loaded> {
+  /** The lanes as stored now, unreadable values moved aside; with `split`, a lane key of the old form is split. Under the lock. */
+  async function load(split = false): Promise<Loaded> {
     const keys = new Set(await storage().getAllKeys());
     const parts: Part[][] = [];
-    for (const { key: laneKey, decode } of lanes) {
-      const partKeys = laneParts(laneKey, keys);
+    for (const { key: laneKey, decode, encode } of lanes) {
+      let partKeys = laneParts(laneKey, keys);
+      if (!encode && keys.has(laneKey)) {
+        // Head parts beside the lane's own key are an unfinished split: the key still holds them all.
+        for (const stale of partKeys.filter((key) => isHeadPart(laneKey, key))) {
+          await storage().removeItem(stale);
+          keys.delete(stale);
+        }
+        partKeys = laneParts(laneKey, keys);
+      }
       const texts = await storage().getItems(partKeys);
       const readable: Part[] = [];
       for (const [i, text] of texts.entries()) {
         if (text === null) continue;
+        const key = partKeys[i];
         const items = decodeText(text, decode);
-        if (items) readable.push({ key: partKeys[i], items });
-        else await moveAside(laneKey, partKeys[i], text, keys);
+        if (!items) await moveAside(laneKey, key, text, keys);
+        else if (split && !encode && key === laneKey && items.length > 1 && text.length > options.chunkBytes)
+          readable.push(...(await splitLaneKey(laneKey, items, keys)));
+        else readable.push({ key, items });
       }
       parts.push(readable);
     }
@@ -280,58 +212,73 @@ export function defineQueue<L extends Lanes, Body, Reply>(
     laneOf: Map<string, number>;
   }
 
-  async function snapshot(): Promise<Snapshot> {
+  async function snapshot(origin: Origin): Promise<Snapshot> {
     return lock(async () => {
-      const { parts } = await load();
+      const { parts } = await load(true);
       const laneOf = new Map<string, number>();
+      const stored = new Set<string>();
       const entries = parts.map((list, laneIndex) =>
         list.flatMap((part) => {
           laneOf.set(part.key, laneIndex);
-          return part.items.map((record): Entry => {
+          return part.items.flatMap((record): Entry[] => {
             const text = JSON.stringify(record);
-            return { text, bytes: utf8Length(text), part: part.key };
+            stored.add(text);
+            // A retry of its own leaves out what the server keeps refusing; the driver's triggers do not.
+            if (reserved.has(text) || (origin === 'retry' && refusals.heldReason(text) !== null)) return [];
+            return [{ text, bytes: utf8Length(text), part: part.key }];
           });
         }),
       );
+      refusals.keepOnly(stored);
       const empty = parts.flat().flatMap((part) => (part.items.length === 0 ? [part.key] : []));
       return { chunks: planChunks(entries, options.chunkBytes, emptyBytes), empty, laneOf };
     });
   }
 
-  interface Delivery {
-    /** Which entries of the chunk the server took, in order; null when it took none. */
-    flags: boolean[] | null;
-    /** Why not all were taken; null when all were. */
-    failure: string | null;
-  }
+  const queueSender: Sender<Reply> = {
+    send: (body) => definition.send(body, options.timeoutMs),
+    taken: (reply, records) => definition.taken(reply, records),
+    failure: definition.failure ? (reply) => definition.failure!(reply) : undefined,
+  };
 
-  async function deliver(chunk: Chunk): Promise<Delivery> {
+  async function deliver<R>(chunk: Chunk, via: Sender<R>): Promise<Delivery> {
     const count = chunk.reduce((n, entries) => n + entries.length, 0);
     let verdict: Taken;
-    let reply: Reply;
+    let reply: R;
     try {
       const records = byLane(
         chunk.map((entries) => JSON.parse('[' + entries.map((e) => e.text).join(',') + ']')),
       );
-      reply = await definition.send(definition.body(records), options.timeoutMs);
-      verdict = definition.taken(reply, records);
+      reply = await via.send(definition.body(records));
+      verdict = via.taken(reply, records);
     } catch (error) {
-      return { flags: null, failure: failureText(error) };
+      return { flags: null, failure: failureText(error), kind: 'network' };
     }
     const refused = (flags: boolean[] | null): Delivery => {
       let failure = REFUSED_TEXT;
+      let kind: FailureKind = 'server';
       try {
-        failure = definition.refusal?.(reply) || REFUSED_TEXT;
+        failure = definition.refusal?.(reply as unknown as Reply) || REFUSED_TEXT;
+        kind = via.failure?.(reply) ?? 'server';
       } catch {
         // The plain words then.
       }
-      return { flags, failure };
+      return { flags, failure, kind, reply };
     };
-    if (verdict === true) return { flags: Array.from({ length: count }, () => true), failure: null };
+    if (verdict === true)
+      return { flags: Array.from({ length: count }, () => true), failure: null, kind: null, reply };
     if (verdict === false || !Array.isArray(verdict)) return refused(null);
     const flags = Array.from({ length: count }, (_, i) => verdict[i] === true);
-    if (flags.every(Boolean)) return { flags, failure: null };
+    if (flags.every(Boolean)) return { flags, failure: null, kind: null, reply };
     return refused(count === 0 || flags.some(Boolean) ? flags : null);
+  }
+
+  /** Counts what the service refused and forgets what it took. */
+  function note(chunk: Chunk, delivery: Delivery): void {
+    chunk.flat().forEach((entry, i) => {
+      if (delivery.flags?.[i]) refusals.taken(entry.text);
+      else if (delivery.kind === 'refused') refusals.refused(entry.text, delivery.failure ?? REFUSED_TEXT);
+    });
   }
 
   /** Removes exactly the taken records from the parts they came from, and parts that held none. Under the lock. */
@@ -367,45 +314,58 @@ export function defineQueue<L extends Lanes, Body, Reply>(
     }
   }
 
-  /** What a flight left: whether records still wait, and why they were not taken. */
-  interface Attempt {
-    waiting: boolean;
-    failure: string | null;
-  }
+  const holdsRecords = (chunk: Chunk) => chunk.some((entries) => entries.length > 0);
+  /** Whether entries not taken include one a retry would send. */
+  const retryWouldSend = (entries: readonly Entry[], flags: readonly boolean[] | null) =>
+    entries.some((entry, i) => !flags?.[i] && refusals.heldReason(entry.text) === null);
 
-  async function transmitOnce(): Promise<Attempt> {
-    const { chunks, empty, laneOf } = await snapshot();
-    const holdsRecords = (chunk: Chunk) => chunk.some((entries) => entries.length > 0);
+  async function transmitOnce(origin: Origin): Promise<Attempt> {
+    const { chunks, empty, laneOf } = await snapshot(origin);
     let leftovers: readonly string[] = empty;
-    let refused: string | null = null;
+    const attempt: Attempt = { waiting: false, failure: null, kind: null, progressed: false };
     for (const [i, chunk] of chunks.entries()) {
-      let delivery: Delivery = { flags: [], failure: null };
-      if (holdsRecords(chunk) || definition.sendWhenEmpty) delivery = await deliver(chunk);
-      if (!delivery.flags) {
-        // An empty request that fails leaves nothing waiting.
-        const waiting = chunks.slice(i).some(holdsRecords);
-        return { waiting, failure: waiting ? delivery.failure : null };
+      let delivery: Delivery = { flags: [], failure: null, kind: null };
+      if (holdsRecords(chunk) || definition.sendWhenEmpty) delivery = await deliver(chunk, queueSender);
+      note(chunk, delivery);
+      if (delivery.flags) {
+        const taken = delivery.flags;
+        const clear = leftovers;
+        await lock(() => removeTaken(chunk, taken, clear, laneOf));
+        leftovers = [];
+        if (taken.some(Boolean)) attempt.progressed = true;
       }
-      const taken = delivery.flags;
-      const clear = leftovers;
-      await lock(() => removeTaken(chunk, taken, clear, laneOf));
-      leftovers = [];
-      refused ??= delivery.failure;
+      if (delivery.failure === null) continue;
+      if (retryWouldSend(chunk.flat(), delivery.flags)) attempt.waiting = true;
+      attempt.failure ??= delivery.failure;
+      attempt.kind ??= delivery.kind;
+      // No answer, or a failing server: the rest would fare alike. A refusal of some records lets the next go.
+      if (delivery.kind !== 'refused') {
+        const rest = chunks.slice(i + 1).flat(2);
+        if (retryWouldSend(rest, null)) attempt.waiting = true;
+        // An empty request that fails leaves nothing waiting.
+        if (!attempt.waiting && !holdsRecords(chunk)) attempt.failure = null;
+        return attempt;
+      }
     }
-    return { waiting: refused !== null, failure: refused };
+    return attempt;
   }
 
   let running: Promise<void> | null = null;
-  let again = false;
+  let again: Origin | null = null;
 
-  // The retry schedule: the last failure, the wait of the next retry, the one due.
+  // The retry schedules: the last failure, the back-offs, the retry due.
   let lastFailure: string | null = null;
-  let nextWaitMs: number | null = null;
+  const slow = createBackoff();
+  const soon = createBackoff();
   let due: { handle: unknown; ms: number } | null = null;
   let retriesAllowed = false;
   const listeners = new Set<(status: QueueStatus) => void>();
 
-  const status = (): QueueStatus => ({ lastFailure, retryInMs: due?.ms ?? null });
+  const status = (): QueueStatus => ({
+    lastFailure,
+    retryInMs: due?.ms ?? null,
+    held: refusals.heldCount(),
+  });
 
   function notify(): void {
     const current = status();
@@ -423,56 +383,72 @@ export function defineQueue<L extends Lanes, Body, Reply>(
     due = null;
   }
 
-  function scheduleRetry(): void {
+  function scheduleRetry(kind: FailureKind | null): void {
     cancelRetry();
-    const retry = options.retry;
-    if (!retry || !retriesAllowed) return;
-    const wait = Math.min(nextWaitMs ?? retry.firstMs, retry.maxMs);
-    nextWaitMs = Math.min(wait * 2, retry.maxMs);
+    const schedule = kind === 'network' ? options.soon : options.retry;
+    if (!schedule || !retriesAllowed) return;
+    const wait = (kind === 'network' ? soon : slow).next(schedule, options.random);
     const timer = {
       ms: wait,
       handle: options.timers.set(() => {
         if (due !== timer) return;
         due = null;
-        void send();
+        void send('retry');
       }, wait),
     };
     due = timer;
   }
 
   function settle(attempt: Attempt): void {
+    // A flight that got records through starts both schedules over.
+    if (attempt.progressed || !attempt.waiting) {
+      slow.reset();
+      soon.reset();
+    }
     if (attempt.waiting) {
       lastFailure = attempt.failure ?? lastFailure;
-      scheduleRetry();
+      scheduleRetry(attempt.kind);
     } else {
-      lastFailure = null;
-      nextWaitMs = null;
+      lastFailure = refusals.heldCount() > 0 ? (attempt.failure ?? lastFailure) : null;
       cancelRetry();
     }
     notify();
   }
 
-  function send(): Promise<void> {
+  function send(origin: Origin = 'trigger'): Promise<void> {
     if (running) {
-      again = true;
+      // A trigger during a flight asks for one follow-up; the driver's own outranks a retry.
+      if (again === null || RANK[origin] > RANK[again]) again = origin;
       return running;
     }
     // This flight replaces a retry that was due; its own outcome schedules the next.
     cancelRetry();
     running = (async () => {
-      let attempt: Attempt = { waiting: false, failure: null };
+      let attempt: Attempt = { waiting: false, failure: null, kind: null, progressed: false };
+      let progressed = false;
       try {
-        do {
-          again = false;
-          attempt = await transmitOnce().catch((error: unknown): Attempt => ({
-            waiting: true,
-            failure: failureText(error),
-          }));
-        } while (again);
+        await flightLock(async () => {
+          let next: Origin | null = origin;
+          while (next) {
+            if (next === 'tryAgain') refusals.release();
+            const current: Origin = next;
+            again = null;
+            attempt = await transmitOnce(current).catch((error: unknown): Attempt => ({
+              waiting: true,
+              failure: failureText(error),
+              kind: 'server',
+              progressed: false,
+            }));
+            progressed ||= attempt.progressed;
+            next = again;
+          }
+        });
+      } catch (error) {
+        attempt = { waiting: true, failure: failureText(error), kind: 'server', progressed: false };
       } finally {
         running = null;
       }
-      settle(attempt);
+      settle({ ...attempt, progressed: progressed || attempt.progressed });
     })();
     return running;
   }
@@ -497,29 +473,133 @@ export function defineQueue<L extends Lanes, Body, Reply>(
     return { key, before: null, after: encode([...records], undefined) };
   }
 
+  /** The stage function of one capture. Under the lock. */
+  function stager(): Stage<L> {
+    let keys: Set<string> | null = null;
+    return async (name, records) => {
+      if (records.length === 0) return null;
+      const { key: laneKey, decode, encode } = definition.lanes[name];
+      if (encode) return stageWhole(laneKey, decode, encode, records);
+      keys ??= new Set(await storage().getAllKeys());
+      const key = nextPartKey(laneKey, keys);
+      keys.add(key);
+      // Only ever a key that was absent: a capture never reads or rewrites what waits.
+      return { key, before: null, after: JSON.stringify(records) };
+    };
+  }
+
   async function capture<T>(work: (stage: Stage<L>) => Promise<T>): Promise<T> {
-    const result = await lock(async () => {
-      let keys: Set<string> | null = null;
-      const stage: Stage<L> = async (name, records) => {
-        if (records.length === 0) return null;
-        const { key: laneKey, decode, encode } = definition.lanes[name];
-        if (encode) return stageWhole(laneKey, decode, encode, records);
-        keys ??= new Set(await storage().getAllKeys());
-        const key = nextPartKey(definition.lanes[name].key, keys);
-        keys.add(key);
-        // Only ever a key that was absent: a capture never reads or rewrites what waits.
-        return { key, before: null, after: JSON.stringify(records) };
-      };
-      return work(stage);
-    });
+    const result = await lock(() => work(stager()));
     void send();
     return result;
   }
 
-  const outbox: Outbox<L> = {
+  function reserve(texts: readonly string[], by: 1 | -1): void {
+    for (const text of texts) {
+      const n = (reserved.get(text) ?? 0) + by;
+      if (n > 0) reserved.set(text, n);
+      else reserved.delete(text);
+    }
+  }
+
+  async function submit<K extends keyof L & string, R>(
+    name: K,
+    records: readonly RecordOf<L[K]>[],
+    own: {
+      send(body: Body): Promise<R>;
+      settled(reply: R, records: LaneRecords<L>): Taken;
+      failure?(reply: R): FailureKind;
+    },
+  ): Promise<R | null> {
+    if (records.length === 0) return null;
+    const texts = records.map((record) => JSON.stringify(record));
+    const laneIndex = names.indexOf(name);
+    // Saved first: a phone switched off during the request still has them.
+    const write = await lock(async () => {
+      const staged = await stager()(name, records);
+      if (staged) await storage().setItem(staged.key, staged.after);
+      reserve(texts, 1);
+      return staged;
+    });
+    if (!write) return null;
+    let outcome: Delivery | null = null;
+    try {
+      outcome = await flightLock(async () => {
+        // Still there? Another tab's flight may have sent them while this one waited.
+        const entries = await lock(async () => {
+          const { parts } = await load();
+          const part = parts[laneIndex].find((p) => p.key === write.key);
+          const wanted = new Map<string, number>();
+          for (const text of texts) wanted.set(text, (wanted.get(text) ?? 0) + 1);
+          const found: Entry[] = [];
+          for (const item of part?.items ?? []) {
+            const text = JSON.stringify(item);
+            const left = wanted.get(text) ?? 0;
+            if (left === 0) continue;
+            wanted.set(text, left - 1);
+            found.push({ text, bytes: utf8Length(text), part: write.key });
+          }
+          return found;
+        });
+        if (entries.length === 0) return null;
+        const chunk: Chunk = names.map((_, i) => (i === laneIndex ? entries : []));
+        const delivery = await deliver<R>(chunk, {
+          send: own.send,
+          taken: own.settled,
+          failure: own.failure ?? (queueSender.failure as ((reply: R) => FailureKind) | undefined),
+        });
+        note(chunk, delivery);
+        const flags = delivery.flags;
+        if (flags)
+          await lock(async () => {
+            await removeTaken(chunk, flags, [], new Map([[write.key, laneIndex]]));
+            // A whole value this submission brought into being holds nothing once it is settled: no key, as before.
+            const { decode, encode } = lanes[laneIndex];
+            if (!encode || write.before !== null) return;
+            const text = await storage().getItem(write.key);
+            if (text !== null && decodeText(text, decode)?.length === 0)
+              await storage().removeItem(write.key);
+          });
+        return delivery;
+      });
+    } finally {
+      reserve(texts, -1);
+    }
+    if (!outcome) return null;
+    if (outcome.failure !== null) {
+      settle({
+        waiting: true,
+        failure: outcome.failure,
+        kind: outcome.kind,
+        progressed: outcome.flags?.some(Boolean) ?? false,
+      });
+    }
+    return (outcome.reply as R | undefined) ?? null;
+  }
+
+  async function readRecords() {
+    return lock(async () => {
+      const { parts, movedAside } = await load();
+      const lists = parts.map((p) => p.flatMap((part) => part.items));
+      const reasons = lists.map((list) => list.map((record) => refusals.heldReason(JSON.stringify(record))));
+      return {
+        records: byLane(lists),
+        refusals: byLane(reasons) as unknown as { [K in keyof L]: (string | null)[] },
+        movedAside,
+      };
+    });
+  }
+
+  const outbox: Outbox<L, Body> = {
     name: definition.name,
     lock,
-    send,
+    lanes: names.map((name) => ({
+      name,
+      key: definition.lanes[name].key,
+      label: definition.lanes[name].label,
+    })),
+    send: () => send('trigger'),
+    tryAgain: () => send('tryAgain'),
     whenIdle: () => running ?? Promise.resolve(),
     status,
     subscribe(listener) {
@@ -542,15 +622,14 @@ export function defineQueue<L extends Lanes, Body, Reply>(
         if (write) await storage().setItem(write.key, write.after);
       });
     },
-    records: () =>
-      lock(async () => {
-        const { parts, movedAside } = await load();
-        return { records: byLane(parts.map((p) => p.flatMap((part) => part.items))), movedAside };
-      }),
+    submit,
+    records: readRecords,
     hasWaiting: () =>
       lock(async () => {
         const keys = await storage().getAllKeys();
-        const parts = lanes.flatMap((l) => laneParts(l.key, keys));
+        const parts = lanes.flatMap((l) =>
+          laneParts(l.key, keys).filter((key) => !(keys.includes(l.key) && isHeadPart(l.key, key))),
+        );
         if (parts.length === 0) return false;
         const texts = await storage().getItems(parts);
         const wholeKeys = new Map(lanes.flatMap((l) => (l.encode ? [[l.key, l.decode] as const] : [])));
@@ -575,6 +654,8 @@ export function defineQueue<L extends Lanes, Body, Reply>(
       }),
     configure(overrides) {
       cancelRetry();
+      slow.reset();
+      soon.reset();
       options = { ...defaults, ...overrides };
     },
   };

@@ -28,6 +28,56 @@ export function isRunsheetReply(body: unknown): body is RunsheetReply {
   );
 }
 
+const TEXT_MEMBERS = ['Name', 'Address1', 'Address2', 'Town', 'PostalCode', 'State', 'Telephone'] as const;
+
+/**
+ * One runsheet line as the screens can use it, or null when it cannot be
+ * read: an AWB that is no text (a whole number is taken as its digits), a
+ * text member that is a record or a list, an amount that is no number. A null
+ * text member is an empty text, a number one its digits; members the server
+ * adds are copied untouched.
+ */
+export function readRunsheetLine(value: unknown): RunsheetItem | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const line: Record<string, unknown> = { ...(value as Record<string, unknown>) };
+  const awb = line.Awbnum;
+  if (typeof awb === 'number' && Number.isSafeInteger(awb) && awb >= 0) line.Awbnum = String(awb);
+  else if (typeof awb !== 'string' || awb.trim() === '') return null;
+  const id = line.Id;
+  if (id !== undefined && id !== null && typeof id !== 'number' && typeof id !== 'string') return null;
+  for (const name of TEXT_MEMBERS) {
+    const member = line[name];
+    if (member === undefined || typeof member === 'string') continue;
+    if (member === null) line[name] = '';
+    else if (typeof member === 'number' && Number.isFinite(member)) line[name] = String(member);
+    else return null;
+  }
+  const cod = line.Codrm;
+  if (typeof cod === 'string' && cod.trim() !== '' && Number.isFinite(Number(cod))) line.Codrm = Number(cod);
+  else if (cod !== undefined && cod !== null && !(typeof cod === 'number' && Number.isFinite(cod)))
+    return null;
+  return line as RunsheetItem;
+}
+
+/** A getrunsheet reply read line by line: the lines that can be used, and how many could not. */
+export interface ReadRunsheet {
+  reply: RunsheetReply;
+  unreadable: number;
+}
+
+/**
+ * The reply with its usable lines; null when it does not read as a runsheet
+ * (no list of lines, or lines none of which can be read), so that it never
+ * takes the place of the runsheet stored on the phone.
+ */
+export function readRunsheetReply(body: unknown): ReadRunsheet | null {
+  if (!isRunsheetReply(body)) return null;
+  const lines = (body.Runssheet as unknown[]).map(readRunsheetLine);
+  const usable = lines.filter((line): line is RunsheetItem => line !== null);
+  if (lines.length > 0 && usable.length === 0) return null;
+  return { reply: { ...body, Runssheet: usable }, unreadable: lines.length - usable.length };
+}
+
 /** One delivered AWB as the server takes it; members in the server's order. */
 export interface PodData {
   /** null when the line came without one: the member is always sent, like Codrm. */

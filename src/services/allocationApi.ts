@@ -1,5 +1,5 @@
 import { call } from './call';
-import { operations } from './operations';
+import { mobileApi } from './operations/mobile';
 
 export interface AwbValidity {
   Status: boolean;
@@ -8,7 +8,7 @@ export interface AwbValidity {
 
 /** Asks the server whether an AWB is valid and allocated; every failure is folded into the answer. */
 export async function isValidAwb(awbNumber: string, isPickupCheckin: boolean): Promise<AwbValidity> {
-  const result = await call(operations.isValidAwb, {
+  const result = await call(mobileApi.isValidAwb, {
     AWBNumber: awbNumber,
     IsPickupCheckin: isPickupCheckin,
   });

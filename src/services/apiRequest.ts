@@ -18,11 +18,14 @@ export interface ApiReply {
   isJson: boolean;
 }
 
-/** Every way a request can fail; `message` says what went wrong, for the user. */
+/**
+ * Every way a request can fail, named as call.ts names the failure; `message`
+ * says what went wrong, for the user.
+ */
 export class ApiFailure extends Error {
   constructor(
     message: string,
-    readonly kind: 'status' | 'timeout' | 'network',
+    readonly reason: 'status' | 'timeout' | 'offline',
     readonly status?: number,
   ) {
     super(message);
@@ -72,14 +75,14 @@ export async function sendRequest(request: ApiRequest): Promise<ApiReply> {
       });
     } catch {
       if (timedOut) throw new ApiFailure(`No answer from the server within ${request.timeout / 1000} s`, 'timeout');
-      throw new ApiFailure('Network error: the server could not be reached', 'network');
+      throw new ApiFailure('Network error: the server could not be reached', 'offline');
     }
     let text: string;
     try {
       text = await response.text();
     } catch {
       if (timedOut) throw new ApiFailure(`No answer from the server within ${request.timeout / 1000} s`, 'timeout');
-      throw new ApiFailure('Network error: the reply was cut off', 'network');
+      throw new ApiFailure('Network error: the reply was cut off', 'offline');
     }
     if (response.status < 200 || response.status > 299) {
       throw new ApiFailure(`Request failed with status code ${response.status}`, 'status', response.status);

@@ -1,5 +1,6 @@
-// Sends one operation of the table in operations.ts and turns whatever happens
-// into a decoded result; callers switch on it and never see a raw reply.
+// Sends one operation of a family's table (operations/<family>.ts) and turns
+// whatever happens into a decoded result; callers switch on it and never see a
+// raw reply.
 import { settings } from '../config/settings';
 import {
   ApiFailure,
@@ -31,14 +32,6 @@ export type BaseSetting =
   | 'webPickupCheckinUrl'
   | 'epDisputeUrl';
 
-/**
- * What becomes of a request that fails. queued: its records stay on the phone
- * and go out again until the server takes them. retried: nothing is kept, the
- * failure is silent and the same request goes out at the next trigger.
- * online-only: it works only while the server answers; nothing sends it again.
- */
-export type Pattern = 'queued' | 'retried' | 'online-only';
-
 /** A decoder's verdict on the body of a 200 reply. */
 export type Decoded<T> = { ok: true; data: T } | { ok: false };
 
@@ -53,7 +46,6 @@ interface OperationBase<Req, Data> {
   authorization?: () => string;
   /** A GET sent without any header, for an outside service that expects it bare. */
   plain?: true;
-  pattern: Pattern;
   /**
    * The one place that checks the members and types of a 200 reply's body: the
    * parsed JSON, or the bare text when the body is not JSON.
@@ -69,14 +61,19 @@ export type Operation<Req, Data> =
       body(request: Req): unknown;
     });
 
+/**
+ * A request that did not give decoded data. `retrySoon`: no answer came (no
+ * connection, or none in time), so the same request may well work in a moment;
+ * otherwise the server answered, and asking again soon gets the same answer.
+ */
 export type Failed =
   /** An HTTP status outside 200 to 299. */
-  | { kind: 'failed'; reason: 'status'; status: number; text: string }
-  | { kind: 'failed'; reason: 'timeout' | 'offline'; text: string }
+  | { kind: 'failed'; reason: 'status'; retrySoon: false; status: number; text: string }
+  | { kind: 'failed'; reason: 'timeout' | 'offline'; retrySoon: true; text: string }
   /** A 2xx reply other than 200: no caller has ever read one. */
-  | { kind: 'failed'; reason: 'malformed'; part: 'status'; status: number; text: string }
+  | { kind: 'failed'; reason: 'malformed'; retrySoon: false; part: 'status'; status: number; text: string }
   /** A 200 reply whose body the decoder cannot use. */
-  | { kind: 'failed'; reason: 'malformed'; part: 'body'; status: 200; text: string };
+  | { kind: 'failed'; reason: 'malformed'; retrySoon: false; part: 'body'; status: 200; text: string };
 
 export type Result<T> = { kind: 'ok'; data: T } | Failed;
 
@@ -121,6 +118,7 @@ export function decodeReply<Data>(operation: Operation<never, Data>, reply: ApiR
     return {
       kind: 'failed',
       reason: 'malformed',
+      retrySoon: false,
       part: 'status',
       status: reply.status,
       text: `The server replied with status code ${reply.status}, not 200`,
@@ -133,17 +131,25 @@ export function decodeReply<Data>(operation: Operation<never, Data>, reply: ApiR
     verdict = undecodable;
   }
   if (verdict.ok) return { kind: 'ok', data: verdict.data };
-  return { kind: 'failed', reason: 'malformed', part: 'body', status: 200, text: MALFORMED_BODY_TEXT };
+  return {
+    kind: 'failed',
+    reason: 'malformed',
+    retrySoon: false,
+    part: 'body',
+    status: 200,
+    text: MALFORMED_BODY_TEXT,
+  };
 }
 
 function failureOf(error: unknown): Failed {
-  if (error instanceof ApiFailure && error.kind === 'status') {
-    return { kind: 'failed', reason: 'status', status: error.status ?? 0, text: error.message };
+  if (error instanceof ApiFailure && error.reason === 'status') {
+    return { kind: 'failed', reason: 'status', retrySoon: false, status: error.status ?? 0, text: error.message };
   }
-  if (error instanceof ApiFailure && error.kind === 'timeout') {
-    return { kind: 'failed', reason: 'timeout', text: error.message };
+  if (error instanceof ApiFailure && error.reason === 'timeout') {
+    return { kind: 'failed', reason: 'timeout', retrySoon: true, text: error.message };
   }
-  return { kind: 'failed', reason: 'offline', text: failureText(error) };
+  // No connection, a cut-off reply, or anything else thrown before an answer came.
+  return { kind: 'failed', reason: 'offline', retrySoon: true, text: failureText(error) };
 }
 
 /** Sends the operation and decodes its reply; never rejects. */

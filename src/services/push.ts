@@ -1,12 +1,13 @@
 import { platform } from '../platform';
 import { call } from './call';
-import { operations } from './operations';
+import { pushProviderApi } from './operations/pushProvider';
 import { navigate } from '../navigation/NavigationService';
-import { readPushToken, storePushToken } from '../stores/pushToken';
-import { readUser } from '../stores/userData';
+import { storePushToken } from '../stores/pushToken';
+import type { UserData } from '../stores/userData';
+import type { PushRegistration } from './operations/opsApi';
 
 async function importIosToken(apnsToken: string): Promise<void> {
-  const result = await call(operations.importApnsToken, apnsToken);
+  const result = await call(pushProviderApi.importApnsToken, apnsToken);
   // A failed import is silent; the next set-up tries again.
   if (result.kind === 'ok') storePushToken(result.data.token);
 }
@@ -20,21 +21,26 @@ export function pushSetup(): void {
     },
     onOpened: (data) => {
       const route = data?.redirect_to;
-      // NavigationService drops names outside the route table and taps while nobody is signed in.
+      // NavigationService ignores a route a notification may not open; one tapped before Home shows waits for it.
       if (typeof route === 'string') navigate(route, {});
     },
   });
 }
 
-/** Removes this device's registration under the stored user; nothing waits for it. */
-export async function unregisterPush(): Promise<void> {
-  const user = await readUser();
-  const token = await readPushToken();
-  void call(operations.registerPush, {
-    functionstr: 'Remove',
-    driverRider: user?.DriverRider ?? '',
-    stnCode: user?.StnCode ?? '',
+/**
+ * The body of a push registration of this device under `user`: "Add" from
+ * sign-in and the resync, "Remove" from logout. The user is sent as given.
+ */
+export function pushRegistration(
+  user: UserData,
+  action: PushRegistration['functionstr'],
+  token: string | null,
+): PushRegistration {
+  return {
+    functionstr: action,
+    driverRider: user.DriverRider,
+    stnCode: user.StnCode,
     token,
     platform: platform.device.platformName(),
-  });
+  };
 }

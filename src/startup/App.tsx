@@ -1,17 +1,18 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast, { type ToastConfig } from 'react-native-toast-message';
+import { Dimensions, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { PlatformOverlay } from '../platform/PlatformOverlay';
 import { LoginScreen } from '../screens/home/LoginScreen';
 import { AuthGate } from './AuthGate';
 import { installConnectivityWatcher } from './connectivityWatcher';
 import { appFonts } from './fonts';
+import { awaitFirstScreen, firstScreenCommitted } from './firstScreen';
 import { dropPendingNavigation } from '../navigation/NavigationService';
 import { setRootSwitcher, type RootChild } from '../navigation/rootSwitch';
 import { untilLoaded } from '../navigation/untilLoaded';
 import { LoadingPage } from '../components/Loader';
+import { SnackbarHost } from '../components/Snackbar';
 import { colors } from '../components/theme';
 
 // Signed in offline on the web, the home stack's script comes once the network does.
@@ -21,16 +22,17 @@ const HomeRoot = lazy(() => untilLoaded(() => import('./HomeRoot')));
 // the gate draws in the system font and waits for them before it opens a screen.
 void appFonts();
 
-const toastConfig: ToastConfig = {
-  snackbar: ({ text1, props }) => (
-    <View
-      style={[styles.snackbar, { backgroundColor: (props as { background?: string }).background }]}
-      testID="snackbar"
-    >
-      <Text style={styles.snackbarText}>{text1}</Text>
-    </View>
-  ),
-};
+// Without metrics to start from, the provider draws nothing until it has measured
+// the insets, a render later; the phones report theirs at launch. The web page
+// does not extend under the notch (its viewport has no viewport-fit=cover), so
+// it starts from none and the provider corrects that once it has measured.
+const firstMetrics: Metrics | null =
+  Platform.OS === 'web'
+    ? {
+        frame: { x: 0, y: 0, width: Dimensions.get('window').width, height: Dimensions.get('window').height },
+        insets: { top: 0, right: 0, bottom: 0, left: 0 },
+      }
+    : initialWindowMetrics;
 
 /** The switch: exactly one of the gate, sign-in and Home, without history between them. */
 function RootSwitch() {
@@ -39,6 +41,9 @@ function RootSwitch() {
     setRootSwitcher(setChild);
     return () => setRootSwitcher(null);
   }, []);
+  useEffect(() => {
+    if (child !== 'Auth') firstScreenCommitted();
+  }, [child]);
   if (child === 'Auth') return <AuthGate />;
   if (child === 'Login') return <LoginScreen />;
   return (
@@ -50,6 +55,7 @@ function RootSwitch() {
 
 export default function App() {
   useEffect(() => {
+    awaitFirstScreen();
     const remove = installConnectivityWatcher();
     return () => {
       remove();
@@ -59,9 +65,9 @@ export default function App() {
 
   return (
     <View style={styles.root}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={firstMetrics}>
         <RootSwitch />
-        <Toast config={toastConfig} />
+        <SnackbarHost />
         <PlatformOverlay accent={colors.primary} />
       </SafeAreaProvider>
     </View>
@@ -69,22 +75,11 @@ export default function App() {
 }
 
 const styles = StyleSheet.create({
-  // The hidden snackbar waits below the window. "clip" (web only) keeps it from making
-  // the page scrollable even by focus or scrollIntoView, which "hidden" still allows.
+  // Nothing at the root may make the page scrollable: "clip" (web only) holds even
+  // against focus or scrollIntoView, which "hidden" still allows.
   root: {
     flex: 1,
     backgroundColor: colors.light,
     overflow: Platform.OS === 'web' ? ('clip' as ViewStyle['overflow']) : 'hidden',
   },
-  // The snackbars only inform: a tap on a button they cover reaches the button
-  // (the library's own container lets touches through to what lies under it).
-  snackbar: {
-    pointerEvents: 'none',
-    alignSelf: 'stretch',
-    marginHorizontal: 10,
-    borderRadius: 4,
-    paddingVertical: 12,
-    paddingHorizontal: 16,
-  },
-  snackbarText: { color: colors.light, fontSize: 14 },
 });

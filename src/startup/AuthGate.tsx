@@ -3,10 +3,10 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { colors, scaledSize } from '../components/theme';
 import { platform } from '../platform';
-import { call } from '../services/call';
-import { operations } from '../services/operations';
 import { removeYesterdayData } from './dailyPurge';
+import { firstScreenCommitted } from './firstScreen';
 import { appFonts } from './fonts';
+import { takeGateChecks } from './gateChecks';
 import { decideVersion } from './versionCheck';
 
 export function AuthGate() {
@@ -14,7 +14,8 @@ export function AuthGate() {
   const mounted = useRef(true);
 
   const check = useCallback(async () => {
-    const result = await call(operations.verifyVersion, platform.device.platformName());
+    const { version, purgeDate } = takeGateChecks();
+    const result = await version;
     // The version check never blocks start-up on a failure, nor on a compulsory
     // reply the decoder refused for naming no version or no store address.
     const decision = decideVersion(result.kind === 'ok' ? result.data : null, platform.device.appVersion());
@@ -25,7 +26,7 @@ export function AuthGate() {
     }
     // Sign-in and Home open once the fonts are in, so their text never reflows.
     await appFonts();
-    await removeYesterdayData();
+    await removeYesterdayData(purgeDate);
   }, []);
 
   useEffect(() => {
@@ -35,6 +36,11 @@ export function AuthGate() {
       mounted.current = false;
     };
   }, [check]);
+
+  // The update button is the first screen past the gate while it shows.
+  useEffect(() => {
+    if (storeUrl !== null) firstScreenCommitted();
+  }, [storeUrl]);
 
   const update = () => {
     // The decoder let through only an address the button may open.

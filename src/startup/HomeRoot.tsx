@@ -8,14 +8,9 @@ import { useEffect } from 'react';
 import { BackBtn, HomeBtn } from '../components/HeaderButtons';
 import { colors, fonts, scaledSize } from '../components/theme';
 import { setTopLevelNavigator } from '../navigation/NavigationService';
-import {
-  homeRoutes,
-  isOpenableRoute,
-  preloadHomeRoutes,
-  type HeaderForm,
-  type HomeStackParamList,
-} from '../navigation/routes';
+import type { HomeStackParamList } from '../navigation/params';
 import { platform } from '../platform';
+import { homeRoutes, preloadHomeRoutes, type HeaderForm } from './routes';
 
 const HomeStack = createStackNavigator<HomeStackParamList>();
 const navigationRef = createNavigationContainerRef<HomeStackParamList>();
@@ -44,7 +39,7 @@ function headerOptions(
 
 export default function HomeRoot() {
   useEffect(() => {
-    setTopLevelNavigator(navigationRef, isOpenableRoute);
+    setTopLevelNavigator(navigationRef);
     return () => setTopLevelNavigator(null);
   }, []);
   // The home stack shows only to a signed-in driver: then every screen family

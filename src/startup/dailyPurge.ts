@@ -1,8 +1,9 @@
 import { pushSetup } from '../services/push';
 import { switchTo } from '../navigation/rootSwitch';
 import { clearYesterday, readPurgeDate, stampToday } from '../stores/appReset';
-import { readUser } from '../stores/userData';
+import { loadSession } from '../session/session';
 import { today } from '../utils/time';
+import { afterFirstScreen } from './firstScreen';
 
 export type PurgeOutcome = { purged: boolean; next: 'Home' | 'Login' };
 
@@ -12,20 +13,25 @@ export type PurgeOutcome = { purged: boolean; next: 'Home' | 'Login' };
  * rather than read out and written back, so no failure can lose them. Today's
  * date is written only once every other key is gone.
  */
-export async function purgeIfNewDay(): Promise<PurgeOutcome> {
-  const stored = await readPurgeDate();
+export async function purgeIfNewDay(storedDate = readPurgeDate()): Promise<PurgeOutcome> {
+  const stored = await storedDate;
   if (stored && stored !== today()) {
     if (await clearYesterday()) await stampToday();
     return { purged: true, next: 'Login' };
   }
-  if (!stored) await stampToday();
-  const user = await readUser();
+  // A first start has nothing to clear: its date may wait until the first screen is drawn.
+  if (!stored) afterFirstScreen(() => void stampToday());
+  const user = await loadSession();
   return { purged: false, next: user ? 'Home' : 'Login' };
 }
 
-/** The daily purge, then the switch to Home or Login. */
-export async function removeYesterdayData(): Promise<void> {
-  const outcome = await purgeIfNewDay();
-  if (outcome.purged) pushSetup();
+/**
+ * The daily purge, then the switch to Home or Login; `storedDate` is the purge
+ * date's read when the caller started it ahead. The push set-up a purge calls
+ * for waits until sign-in is painted.
+ */
+export async function removeYesterdayData(storedDate?: Promise<string | null>): Promise<void> {
+  const outcome = await purgeIfNewDay(storedDate);
+  if (outcome.purged) afterFirstScreen(pushSetup);
   switchTo(outcome.next);
 }

@@ -1,11 +1,11 @@
 import { settings } from '../config/settings';
 import { platform } from '../platform';
-import { navigate } from '../navigation/NavigationService';
+import { openRoute } from '../navigation/NavigationService';
 
 interface MovraTestHooks {
   results: unknown[];
   openCamera(mode: 'barcode' | 'camera'): void;
-  /** Opens a route of the home stack as a tapped notification would (after its delay). */
+  /** Opens a route of the home stack, as soon as Home shows, with the parameters a caller would give. */
   openRoute(name: string, params?: object): void;
   storage: typeof platform.storage;
 }
@@ -16,10 +16,11 @@ export function installTestHooks(): void {
   const hooks: MovraTestHooks = {
     results: [],
     openCamera(mode) {
-      navigate('Camera', { id: 0, mode, sender: (result: unknown) => hooks.results.push(result) });
+      openRoute('Camera', { id: 0, mode, sender: (result) => hooks.results.push(result) });
     },
     openRoute(name, params) {
-      navigate(name, params ?? {});
+      // The page names the route and its parameters: what it opens is the test's to choose.
+      (openRoute as (name: string, params?: object) => void)(name, params);
     },
     get storage() {
       return platform.storage;

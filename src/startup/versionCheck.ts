@@ -1,4 +1,4 @@
-import type { VersionDemand } from '../services/operations';
+import type { VersionDemand } from '../services/operations/mobile';
 
 export type VersionDecision = { kind: 'proceed' } | { kind: 'update'; storeUrl: string };
 

@@ -1,16 +1,10 @@
 // The store as a whole: the date of its last purge, the daily purge's
 // clearing, and the full reset. Owns the purge date.
-import {
-  dateStoredKey,
-  keptSettingKeys,
-  setAsideListKeys,
-  setAsideToldKey,
-  unsentRecordKeys,
-} from '../config/storageKeys';
-import { belongsToLane, isMovedAside, outboxQueues } from '../outbox';
+import { dateStoredKey, keptSettingKeys, setAsideListKeys, setAsideToldKey } from '../config/storageKeys';
+import { belongsToLane, isMovedAside } from '../outbox';
 import { platform } from '../platform';
 import { today } from '../utils/time';
-import { podPsOutbox } from './deliveryStore';
+import { waitingQueues, waitingRecordKeys } from './waitingRecords';
 
 /** The date of the last purge as stored ("YYYY-MM-DD"), or null. */
 export async function readPurgeDate(): Promise<string | null> {
@@ -28,7 +22,7 @@ export async function stampToday(): Promise<void> {
 
 /** A value set aside as unreadable, from a queue or a list: kept for the device report. */
 const isSetAside = (key: string) =>
-  [...unsentRecordKeys, ...setAsideListKeys].some((base) => isMovedAside(base, key));
+  [...waitingRecordKeys, ...setAsideListKeys].some((base) => isMovedAside(base, key));
 
 /**
  * Records waiting for transmission, in any part of their queue, values set
@@ -37,7 +31,7 @@ const isSetAside = (key: string) =>
  */
 function keptOverNight(key: string, keys: readonly string[]): boolean {
   if (keptSettingKeys.includes(key)) return true;
-  if (unsentRecordKeys.some((lane) => belongsToLane(lane, key)) || isSetAside(key)) return true;
+  if (waitingRecordKeys.some((lane) => belongsToLane(lane, key)) || isSetAside(key)) return true;
   return key === setAsideToldKey && keys.some(isSetAside);
 }
 
@@ -68,7 +62,7 @@ export async function clearYesterday(): Promise<boolean> {
 /** Runs `work` under the lock of every queue, so no capture or transmission runs meanwhile. */
 function underEveryQueueLock<T>(work: () => Promise<T>): Promise<T> {
   // Always in the order the queues were defined, so two such callers cannot deadlock.
-  const locks = [...new Set([podPsOutbox.lock, ...outboxQueues().map((queue) => queue.lock)])];
+  const locks = [...new Set(waitingQueues.map((queue) => queue.lock))];
   return locks.reduceRight<() => Promise<T>>((inner, lock) => () => lock(inner), work)();
 }
 

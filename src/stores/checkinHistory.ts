@@ -1,9 +1,8 @@
 // The local history of accepted pickup check-ins: a JSON list, oldest first.
 import { pickupCheckinHistory } from '../config/storageKeys';
-import { movedAsideKey } from '../outbox';
+import { appendToList } from '../outbox';
 import { platform } from '../platform';
 import type { CheckinHistoryItem, CheckinHistoryRecord } from '../records/checkin';
-import { now } from '../utils/time';
 
 const LOCK = 'checkin history';
 
@@ -71,21 +70,5 @@ export async function readCheckinHistory(): Promise<CheckinHistoryRecord[] | nul
  * Rejects with the store's error.
  */
 export function appendCheckinHistory(record: CheckinHistoryRecord): Promise<void> {
-  const store = platform.storage;
-  return store.exclusive(LOCK, async () => {
-    const stored = await store.getItem(pickupCheckinHistory);
-    const added = JSON.stringify([record]);
-    const list = parsedList(stored);
-    if (list !== null && list.length > 0) {
-      const text = stored as string;
-      // A text just read as a list: its last "]" closes it.
-      await store.setItem(pickupCheckinHistory, text.slice(0, text.lastIndexOf(']')) + ',' + added.slice(1));
-      return;
-    }
-    if (list === null && stored !== null && stored !== '') {
-      const taken = new Set(await store.getAllKeys());
-      await store.setItem(movedAsideKey(pickupCheckinHistory, now().toISOString(), taken), stored);
-    }
-    await store.setItem(pickupCheckinHistory, added);
-  });
+  return platform.storage.exclusive(LOCK, () => appendToList(pickupCheckinHistory, [record]));
 }

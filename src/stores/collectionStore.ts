@@ -8,19 +8,17 @@ import {
   collectedKey,
   collectedKeyOffline,
 } from '../config/storageKeys';
-import { REFUSED_TEXT, defineQueue, lane, movedAsideKey, type QueueStatus } from '../outbox';
+import { appendToList, applyWrites, defineQueue, lane, setAsideWrite, type QueueStatus } from '../outbox';
 import { platform } from '../platform';
 import { isCollectedEvent, type CollectedEvent } from '../records/collection';
 import { REQUEST_TIMEOUT_MS } from '../services/apiRequest';
 import { call, type Result } from '../services/call';
-import { operations, type SubmitVerdict } from '../services/operations';
+import { opsApi, type BulkCreated, type SubmitVerdict } from '../services/operations/opsApi';
 import { parseStored } from '../utils/json';
-import { now } from '../utils/time';
 import { awbList } from './storedLists';
+import { failureOf, refusalText } from './queueReplies';
 
 const RETRY = { firstMs: 30_000, maxMs: 5 * 60_000 };
-/** A failure's own words; a reply that refused some events, the outbox's. */
-const refusalText = <T>(result: Result<T>): string => (result.kind === 'failed' ? result.text : REFUSED_TEXT);
 
 /**
  * A booking's events whose bulk request failed. Sent again in bulk, the
@@ -29,12 +27,13 @@ const refusalText = <T>(result: Result<T>): string => (result.kind === 'failed' 
  */
 export const bookingEventsOutbox = defineQueue({
   name: 'collection events',
-  lanes: { events: lane<CollectedEvent>(PickupCollectionOfflineAwbEvent) },
+  lanes: { events: lane<CollectedEvent>(PickupCollectionOfflineAwbEvent, 'pickup collection') },
   body: ({ events }) => events,
   send: (events: CollectedEvent[], timeoutMs: number) =>
-    call(operations.bulkSubmitCollected, events, { timeoutMs }),
+    call(opsApi.bulkSubmitCollected, events, { timeoutMs }),
   taken: (result) => (result.kind === 'ok' ? result.data.created : false),
-  refusal: (result) => refusalText(result),
+  failure: failureOf,
+  refusal: refusalText,
   timeoutMs: REQUEST_TIMEOUT_MS,
   retry: RETRY,
 });
@@ -48,12 +47,12 @@ export function takenBySingle(verdict: SubmitVerdict, count: number): boolean[] 
 /** New-pickup events whose bulk request failed; sent again on the single tracking-status service. */
 export const newPickupOutbox = defineQueue({
   name: 'new pickup events',
-  lanes: { events: lane<CollectedEvent>(collectedKeyOffline) },
+  lanes: { events: lane<CollectedEvent>(collectedKeyOffline, 'new pickup') },
   body: ({ events }) => events,
-  send: (events: CollectedEvent[], timeoutMs: number) =>
-    call(operations.submitCollected, events, { timeoutMs }),
+  send: (events: CollectedEvent[], timeoutMs: number) => call(opsApi.submitCollected, events, { timeoutMs }),
   taken: (result, { events }) => (result.kind === 'ok' ? takenBySingle(result.data, events.length) : false),
-  refusal: (result) => refusalText(result),
+  failure: failureOf,
+  refusal: refusalText,
   timeoutMs: REQUEST_TIMEOUT_MS,
   retry: RETRY,
 });
@@ -62,58 +61,26 @@ export const newPickupOutbox = defineQueue({
 
 const listsLock = (work: () => Promise<void>) => platform.storage.exclusive('collected lists', work);
 
-/**
- * A value that is not what its key should hold is copied to a key of its own
- * (K@unreadable@<time>) before the key is written afresh, so an append never
- * writes over what it could not read.
- */
-async function setAside(key: string, text: string): Promise<void> {
-  const taken = new Set(await platform.storage.getAllKeys());
-  await platform.storage.setItem(movedAsideKey(key, now().toISOString(), taken), text);
-}
-
-function parsed(text: string | null): { ok: true; value: unknown } | { ok: false } {
-  if (text === null || text === '') return { ok: true, value: null };
-  try {
-    return { ok: true, value: JSON.parse(text) };
-  } catch {
-    return { ok: false };
-  }
-}
-
 /** Appends the AWBs to today's collected list; rejects with the store's error. */
 export function appendCollected(awbs: readonly string[]): Promise<void> {
-  return listsLock(async () => {
-    const text = await platform.storage.getItem(collectedKey);
-    const read = parsed(text);
-    let held: unknown[] = [];
-    if (read.ok && Array.isArray(read.value)) held = read.value;
-    else if (!read.ok || read.value !== null) await setAside(collectedKey, text ?? '');
-    await platform.storage.setItem(collectedKey, JSON.stringify([...held, ...awbs]));
-  });
+  return listsLock(() => appendToList(collectedKey, awbs));
 }
 
 /** Records the list of a booking's last submission, in place of an earlier one; rejects with the store's error. */
 export function recordBookingList(reference: string, awbs: readonly string[]): Promise<void> {
   return listsLock(async () => {
     const text = await platform.storage.getItem(collectedAwb);
-    const read = parsed(text);
-    const isMap =
-      read.ok && read.value !== null && typeof read.value === 'object' && !Array.isArray(read.value);
-    let held: Record<string, unknown> = {};
-    if (isMap) held = read.value as Record<string, unknown>;
-    else if (!read.ok || read.value !== null) await setAside(collectedAwb, text ?? '');
-    await platform.storage.setItem(collectedAwb, JSON.stringify({ ...held, [reference]: [...awbs] }));
+    const value = parseStored(text);
+    const isMap = value !== null && typeof value === 'object' && !Array.isArray(value);
+    const held = isMap ? (value as Record<string, unknown>) : {};
+    // A value that is no map of lists is kept under a key of its own, never written over.
+    const aside = !isMap && text !== null && text !== '' ? await setAsideWrite(collectedAwb, text) : null;
+    await applyWrites([
+      aside,
+      { key: collectedAwb, before: text, after: JSON.stringify({ ...held, [reference]: [...awbs] }) },
+    ]);
   });
 }
-
-/** Keeps a booking's events for the bulk service, then starts sending them; rejects with the store's error. */
-export const queueBookingEvents = (events: readonly CollectedEvent[]): Promise<void> =>
-  bookingEventsOutbox.add('events', events);
-
-/** Keeps a new pickup's events for the single service, then starts sending them; rejects with the store's error. */
-export const queueNewPickupEvents = (events: readonly CollectedEvent[]): Promise<void> =>
-  newPickupOutbox.add('events', events);
 
 // ---- readers for showing: an unreadable value shows as nothing ----
 
@@ -146,8 +113,24 @@ export const sendNewPickupEvents = (): Promise<void> => newPickupOutbox.send();
 export const watchNewPickupEvents = (listener: (status: QueueStatus) => void): (() => void) =>
   newPickupOutbox.subscribe(listener);
 
-/** How many events of each queue wait, for the maintenance warnings. */
-export async function waitingCollectionEvents(): Promise<{ booking: number; newPickup: number }> {
-  const [booking, newPickup] = await Promise.all([bookingEventsOutbox.records(), newPickupOutbox.records()]);
-  return { booking: booking.records.events.length, newPickup: newPickup.records.events.length };
+/**
+ * A collection's own submission: its events are saved in the queue first (a
+ * booking's, or a new pickup's), so a phone switched off during the request
+ * still has them, then go to the bulk service. A list reply answers every
+ * event, created or refused (the screen tells the driver of those), and they
+ * leave the queue; without one they wait there. Resolves with the reply, null
+ * when a flight of another tab sent them meanwhile; rejects with the store's
+ * error, and then nothing was sent.
+ */
+export function submitCollectedEvents(
+  variant: 'booking' | 'newPickup',
+  events: readonly CollectedEvent[],
+): Promise<Result<BulkCreated> | null> {
+  const own = {
+    send: (body: CollectedEvent[]) => call(opsApi.bulkSubmitCollected, body),
+    settled: (result: Result<BulkCreated>) => result.kind === 'ok',
+  };
+  return variant === 'booking'
+    ? bookingEventsOutbox.submit('events', events, own)
+    : newPickupOutbox.submit('events', events, own);
 }

@@ -13,13 +13,15 @@ import {
   setAsideToldKey,
 } from '../config/storageKeys';
 import {
-  REFUSED_TEXT,
   applyWrites,
-  belongsToLane,
+  appendWrites,
+  heldItems,
+  laneKeys,
+  readStoredList,
+  setAsideWrite,
   defineQueue,
   isMovedAside,
   lane,
-  movedAsideKey,
   utf8Length,
   type MovedAside,
   type QueueStatus,
@@ -29,11 +31,11 @@ import { platform } from '../platform';
 import type { CodEntry, PodData, PSData, RunsheetItem, SyncData } from '../records/delivery';
 import { REQUEST_TIMEOUT_MS } from '../services/apiRequest';
 import { call } from '../services/call';
-import { operations } from '../services/operations';
-import { now } from '../utils/time';
+import { mobileApi } from '../services/operations/mobile';
 import { parseStored } from '../utils/json';
 import { awbList, lineList, recordList, runsheetLines } from './storedLists';
 import { removeLastPodEvent } from './intervalStore';
+import { failureOf, refusalText } from './queueReplies';
 
 /**
  * The queue of proofs of delivery and problem shipments: one request carries
@@ -42,11 +44,12 @@ import { removeLastPodEvent } from './intervalStore';
  */
 export const podPsOutbox = defineQueue({
   name: 'POD/PS',
-  lanes: { pod: lane<PodData>(podOfflineKey), ps: lane<PSData>(psOfflineKey) },
+  lanes: { pod: lane<PodData>(podOfflineKey, 'POD'), ps: lane<PSData>(psOfflineKey, 'PS') },
   body: ({ pod, ps }): SyncData => ({ PODDto: pod, PSdto: ps }),
-  send: (body: SyncData, timeoutMs: number) => call(operations.syncData, body, { timeoutMs }),
+  send: (body: SyncData, timeoutMs: number) => call(mobileApi.syncData, body, { timeoutMs }),
   taken: (result) => result.kind === 'ok' && result.data.taken,
-  refusal: (result) => (result.kind === 'failed' ? result.text : REFUSED_TEXT),
+  failure: failureOf,
+  refusal: refusalText,
   timeoutMs: REQUEST_TIMEOUT_MS,
   // The server has always been called on every trigger, with an empty body when nothing waits.
   sendWhenEmpty: true,
@@ -67,87 +70,30 @@ export const watchQueue = (listener: (status: QueueStatus) => void): (() => void
 export interface QueuedRecords {
   pod: PodData[];
   ps: PSData[];
+  /** Beside each record, PODs then PSs: the server's words when it keeps refusing it (held), else null. */
+  held: (string | null)[];
   /** Keys of queue values that could not be read: moved aside, kept, not sent, not shown as records. */
   unreadable: string[];
 }
 
 export async function queuedRecords(): Promise<QueuedRecords> {
-  const { records, movedAside } = await podPsOutbox.records();
-  return { pod: records.pod, ps: records.ps, unreadable: movedAside };
+  const { records, refusals, movedAside } = await podPsOutbox.records();
+  return {
+    pod: records.pod,
+    ps: records.ps,
+    held: [...refusals.pod, ...refusals.ps],
+    unreadable: movedAside,
+  };
 }
+
+/** Sends the records the server kept refusing again, with everything else waiting. */
+export const tryHeldAgain = (): Promise<void> => podPsOutbox.tryAgain();
 
 /** True while records wait for the server; values set aside as unreadable are never sent and do not count. */
 export const hasQueuedRecords = (): Promise<boolean> => podPsOutbox.hasWaiting();
 
 export const readPodQueue = async (): Promise<PodData[]> => (await queuedRecords()).pod;
 export const readPsQueue = async (): Promise<PSData[]> => (await queuedRecords()).ps;
-
-/** A stored value that should be a JSON list but cannot be read as one. */
-export class CorruptStoredListError extends Error {
-  constructor(readonly key: string) {
-    super(
-      `The data stored under ${key} cannot be read as a list; it was kept as it is and nothing was written`,
-    );
-    this.name = 'CorruptStoredListError';
-  }
-}
-
-type StoredList<T> =
-  | { state: 'absent'; text: string | null }
-  | { state: 'list'; items: T[]; text: string }
-  | { state: 'corrupt'; text: string };
-
-async function readStoredList<T>(key: string): Promise<StoredList<T>> {
-  const text = await platform.storage.getItem(key);
-  // The empty text holds nothing that could be lost by writing over it.
-  if (text === null || text === '') return { state: 'absent', text };
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return { state: 'corrupt', text };
-  }
-  return Array.isArray(parsed) ? { state: 'list', items: parsed as T[], text } : { state: 'corrupt', text };
-}
-
-/** The list under `key`: empty when absent; rejects with CorruptStoredListError when it cannot be read. */
-export async function readList<T>(key: string): Promise<T[]> {
-  const list = await readStoredList<T>(key);
-  if (list.state === 'corrupt') throw new CorruptStoredListError(key);
-  return list.state === 'list' ? list.items : [];
-}
-
-/** AWB numbers delivered today, oldest first. */
-export const readPodList = (): Promise<string[]> => readList<string>(podListKey);
-/** Lines reported as problem shipments, oldest first. */
-export const readPsList = (): Promise<RunsheetItem[]> => readList<RunsheetItem>(psListKey);
-export const readCodList = (): Promise<CodEntry[]> => readList<CodEntry>(codListKey);
-
-/** The items of a list about to be appended to; an unreadable one holds none (it is set aside, see appendWrites). */
-const held = <T>(list: StoredList<T>): T[] => (list.state === 'list' ? list.items : []);
-
-/**
- * The writes that append `added` to a list. An unreadable list is first copied
- * to a key of its own (K@unreadable@<time>, kept for the device report) and
- * then started afresh, so a damaged value never stops a capture; a capture
- * that fails later puts both back as they were.
- */
-async function appendWrites<T>(key: string, list: StoredList<T>, added: readonly T[]): Promise<Write[]> {
-  if (added.length === 0) return [];
-  const tail = JSON.stringify(added);
-  if (list.state === 'corrupt') {
-    const taken = new Set(await platform.storage.getAllKeys());
-    const aside = movedAsideKey(key, now().toISOString(), taken);
-    return [
-      { key: aside, before: null, after: list.text },
-      { key, before: list.text, after: tail },
-    ];
-  }
-  if (list.state === 'absent' || list.items.length === 0) return [{ key, before: list.text, after: tail }];
-  // The stored text is a list that was just read as one, so its last "]" closes it.
-  const text = list.text;
-  return [{ key, before: text, after: text.slice(0, text.lastIndexOf(']')) + ',' + tail.slice(1) }];
-}
 
 function uniqueNew(held: Iterable<string>, awbs: readonly string[]): string[] {
   const seen = new Set(held);
@@ -193,7 +139,7 @@ export async function recordPodBatch(batch: PodBatch): Promise<void> {
         psWrite = { key: psListKey, before: problems.text, after: JSON.stringify(kept) };
     }
     const listWrites = [
-      ...(await appendWrites(podListKey, pods, uniqueNew(held(pods), awbs))),
+      ...(await appendWrites(podListKey, pods, uniqueNew(heldItems(pods), awbs))),
       psWrite,
       ...(await appendWrites(codListKey, cods, batch.codEntries)),
     ];
@@ -216,7 +162,7 @@ export async function recordPsBatch(batch: PsBatch): Promise<void> {
     const problems = await readStoredList<RunsheetItem>(psListKey);
     const fresh = new Set(
       uniqueNew(
-        held(problems).map((item) => item.Awbnum),
+        heldItems(problems).map((item) => item.Awbnum),
         batch.items.map((item) => item.Awbnum),
       ),
     );
@@ -248,14 +194,36 @@ export const readCodEntries = async (): Promise<CodEntry[]> => recordList<CodEnt
 
 /**
  * The stored texts the pending lines are computed from, read in one go; the
- * pending rule keeps the parsed runsheet of the last text it saw.
+ * pending rule keeps the parsed runsheet of the last text it saw. A delivered
+ * or PS list that cannot be read is set aside (kept, and told through
+ * takeUntoldSetAside) rather than silently shown as empty again and again.
  */
 export async function readDeliveryDayTexts(): Promise<[string | null, string | null, string | null]> {
   const [sheet, pod, ps] = await platform.storage
     .getItems([deliveryDataKey, podListKey, psListKey])
     .catch(() => [null, null, null]);
-  return [sheet, pod, ps];
+  const readable = async (key: string, text: string | null) =>
+    text === null || readsAsList(text) ? text : setAsideUnreadableList(key).catch(() => null);
+  return [sheet, await readable(podListKey, pod), await readable(psListKey, ps)];
 }
+
+const readsAsList = (text: string) => text === '' || Array.isArray(parseStored(text));
+
+/** Moves an unreadable list to a key of its own, under the queue's lock (captures append to it); resolves with what the key holds then. */
+function setAsideUnreadableList(key: string): Promise<string | null> {
+  return podPsOutbox.lock(async () => {
+    const text = await platform.storage.getItem(key);
+    // Rewritten meanwhile by a capture: that is the list now.
+    if (text === null || readsAsList(text)) return text;
+    await applyWrites([await setAsideWrite(key, text)]);
+    await platform.storage.removeItem(key);
+    return null;
+  });
+}
+
+/** Whether a key told by takeUntoldSetAside held the delivered or PS list: lines done today may show as pending again. */
+export const isDoneListSetAside = (key: string): boolean =>
+  isMovedAside(podListKey, key) || isMovedAside(psListKey, key);
 
 // Values set aside as unreadable: the queue's (moved aside by the outbox) and
 // the lists' (by a capture). The driver is told about each once.
@@ -292,13 +260,6 @@ export function takeUntoldSetAside(): Promise<string[]> {
 }
 
 // Clearing the delivery day, for a driver whose records got stuck.
-
-/** A lane's own key, then its later parts in order; moved-aside values are not among them. */
-function laneKeys(lane: string, keys: readonly string[]): string[] {
-  const part = (key: string) => Number(key.slice(key.lastIndexOf('@') + 1));
-  const later = keys.filter((key) => key !== lane && belongsToLane(lane, key) && !isMovedAside(lane, key));
-  return [lane, ...later.sort((a, b) => part(a) - part(b))];
-}
 
 /**
  * Removes the day's delivery lists, the POD/PS queue in every part, the COD

@@ -3,7 +3,7 @@ import { platform } from '../platform';
 import { parseStored } from '../utils/json';
 import { now } from '../utils/time';
 import { call } from '../services/call';
-import { operations } from '../services/operations';
+import { opsApi } from '../services/operations/opsApi';
 
 export interface IntervalRecord {
   podInterval: unknown;
@@ -17,7 +17,7 @@ export interface LastPodEvent {
 
 /** Fetches the POD/PS intervals and stores them; any failure stores zeros. */
 export async function storeIntervalMinuteFromApi(): Promise<void> {
-  const result = await call(operations.intervals);
+  const result = await call(opsApi.intervals);
   // Zeros: no minimum interval until the next successful fetch.
   const record: IntervalRecord = result.kind === 'ok' ? result.data : { podInterval: 0, psInterval: 0 };
   await platform.storage.setItem(storedApiIntervalMinuteKey, JSON.stringify(record)).catch(() => {});

@@ -4,7 +4,7 @@
 // older versions wrote (one confirmation whose ReferenceDetails list every
 // waiting booking), and goes out again like the POD/PS queue.
 import { PickupCollectionEvent, PickupCollectionOfflineEvent } from '../config/storageKeys';
-import { applyWrites, defineQueue, REFUSED_TEXT, wholeLane, type QueueStatus, type Write } from '../outbox';
+import { defineQueue, wholeLane, type QueueStatus } from '../outbox';
 import { platform } from '../platform';
 import {
   confirmation,
@@ -13,9 +13,10 @@ import {
   type PickupConfirmData,
 } from '../records/pickupBooking';
 import { REQUEST_TIMEOUT_MS } from '../services/apiRequest';
-import { call, isOther2xx } from '../services/call';
-import { operations } from '../services/operations';
+import { call, isOther2xx, type Result } from '../services/call';
+import { mobileApi } from '../services/operations/mobile';
 import { timestamp } from '../utils/time';
+import { failureOf, refusalText } from './queueReplies';
 import type { UserData } from './userData';
 
 /** One waiting booking with the driver who confirmed it, so a request can name them. */
@@ -59,13 +60,21 @@ function encodeWaiting(waiting: Waiting[], stored: unknown): string {
 
 export const pickupConfirmOutbox = defineQueue({
   name: 'pickup confirmations',
-  lanes: { waiting: wholeLane<Waiting>(PickupCollectionOfflineEvent, decodeWaiting, encodeWaiting) },
+  lanes: {
+    waiting: wholeLane<Waiting>(
+      PickupCollectionOfflineEvent,
+      'pickup confirmation',
+      decodeWaiting,
+      encodeWaiting,
+    ),
+  },
   body: ({ waiting }): PickupConfirmData =>
     confirmation(waiting[0] ?? { DriverRider: '', StnCode: '' }, waiting.map(entryOf)),
-  send: (body: PickupConfirmData, timeoutMs: number) => call(operations.pickupConfirm, body, { timeoutMs }),
+  send: (body: PickupConfirmData, timeoutMs: number) => call(mobileApi.pickupConfirm, body, { timeoutMs }),
   // Only 200 counts: a confirmation answered otherwise goes again.
   taken: (result) => result.kind === 'ok',
-  refusal: (result) => (result.kind === 'failed' ? result.text : REFUSED_TEXT),
+  failure: failureOf,
+  refusal: refusalText,
   timeoutMs: REQUEST_TIMEOUT_MS,
   retry: { firstMs: 30_000, maxMs: 5 * 60_000 },
 });
@@ -73,45 +82,50 @@ export const pickupConfirmOutbox = defineQueue({
 export type ConfirmOutcome = 'sent' | 'other' | 'queued' | 'unsaved';
 
 /**
- * Sends the confirmation of one booking. A reply other than 200 keeps it as the
- * last unanswered confirmation; a failed request also queues it. Never rejects.
+ * Confirms one booking. The confirmation is saved in the queue first, so a
+ * phone switched off during the request still has it; a 200 removes it, and
+ * so does another 2xx, which keeps it as the last unanswered confirmation
+ * only; a failed request leaves it queued (and the last unanswered one).
+ * Never rejects.
  */
 export async function confirmPickup(user: UserData, refNumber: string): Promise<ConfirmOutcome> {
-  const record = confirmation(user, [{ RefNumber: refNumber, CollectedDate: timestamp() }]);
-  const result = await call(operations.pickupConfirm, record);
-  if (result.kind === 'ok') return 'sent';
-  const text = JSON.stringify(record);
+  const entry: Waiting = { ...user, RefNumber: refNumber, CollectedDate: timestamp() };
+  let result: Result<void> | null;
   try {
-    if (isOther2xx(result)) {
-      await platform.storage.setItem(PickupCollectionEvent, text);
-      return 'other';
-    }
-    await pickupConfirmOutbox.capture(async (stage) => {
-      const last: Write = {
-        key: PickupCollectionEvent,
-        before: await platform.storage.getItem(PickupCollectionEvent),
-        after: text,
-      };
-      // The queue first: losing it would cost the most.
-      await applyWrites([await stage('waiting', [{ ...user, ...record.ReferenceDetails[0] }]), last]);
+    result = await pickupConfirmOutbox.submit('waiting', [entry], {
+      send: (body) => call(mobileApi.pickupConfirm, body),
+      settled: (reply) => reply.kind === 'ok' || isOther2xx(reply),
     });
-    return 'queued';
   } catch {
     return 'unsaved';
   }
+  // Sent meanwhile by a flight of another tab: it is the queue's now.
+  if (result === null) return 'queued';
+  if (result.kind === 'ok') return 'sent';
+  await platform.storage
+    .setItem(PickupCollectionEvent, JSON.stringify(confirmation(user, [entryOf(entry)])))
+    .catch(() => {
+      // The queue holds it; this copy is for support only.
+    });
+  return isOther2xx(result) ? 'other' : 'queued';
 }
 
 export interface WaitingConfirmations {
   entries: ConfirmEntry[];
+  /** Beside each entry: the server's words when it keeps refusing it (held), else null. */
+  held: (string | null)[];
   /** Keys of values that could not be read: set aside, kept, never sent. */
   unreadable: string[];
 }
 
 /** What waits for the server, oldest first; rejects when the store cannot be read. */
 export async function waitingConfirmations(): Promise<WaitingConfirmations> {
-  const { records, movedAside } = await pickupConfirmOutbox.records();
-  return { entries: records.waiting.map(entryOf), unreadable: movedAside };
+  const { records, refusals, movedAside } = await pickupConfirmOutbox.records();
+  return { entries: records.waiting.map(entryOf), held: refusals.waiting, unreadable: movedAside };
 }
+
+/** Sends the confirmations the server kept refusing again, with everything else waiting. */
+export const tryHeldConfirmationsAgain = (): Promise<void> => pickupConfirmOutbox.tryAgain();
 
 /**
  * Sends what waits. With nothing waiting the server still hears an empty
@@ -122,7 +136,7 @@ export async function syncConfirmations(user: UserData): Promise<void> {
     await pickupConfirmOutbox.send();
     return;
   }
-  const result = await call(operations.pickupConfirm, confirmation(user, []));
+  const result = await call(mobileApi.pickupConfirm, confirmation(user, []));
   if (result.kind !== 'ok') return;
   await pickupConfirmOutbox
     .lock(async () => {
@@ -138,7 +152,3 @@ export const confirmationStatus = (): QueueStatus => pickupConfirmOutbox.status(
 /** Calls `listener` after every transmission of the confirmations; returns the unsubscribe. */
 export const watchConfirmations = (listener: (status: QueueStatus) => void): (() => void) =>
   pickupConfirmOutbox.subscribe(listener);
-
-/** How many bookings wait to be confirmed to the server; rejects when the store cannot be read. */
-export const countWaitingConfirmations = async (): Promise<number> =>
-  (await pickupConfirmOutbox.records()).records.waiting.length;

@@ -8,7 +8,11 @@ export interface UserData {
   StnCode: string;
 }
 
-/** The stored user, or null when nobody is signed in (no key, empty text, or not a user record). */
+/**
+ * The stored user, or null when nobody is signed in: no key, the empty text,
+ * not a user record, or one with an empty ID or station (sign-in never stores
+ * those, and a record sent under them would name nobody).
+ */
 export async function readUser(): Promise<UserData | null> {
   let text: string | null;
   try {
@@ -18,8 +22,9 @@ export async function readUser(): Promise<UserData | null> {
   }
   const record = parseStored<Partial<UserData>>(text);
   if (!record || typeof record !== 'object') return null;
-  if (typeof record.DriverRider !== 'string' || typeof record.StnCode !== 'string') return null;
-  return { DriverRider: record.DriverRider, StnCode: record.StnCode };
+  const { DriverRider, StnCode } = record;
+  if (typeof DriverRider !== 'string' || typeof StnCode !== 'string' || !DriverRider || !StnCode) return null;
+  return { DriverRider, StnCode };
 }
 
 export function userRecord(driverRider: string, stnCode: string): UserData {

@@ -1,22 +1,27 @@
 // Every queue of records that wait on the phone to be sent, and how many records
 // still wait per kind, for the warnings of the maintenance actions.
-import { bookingEventsOutbox, newPickupOutbox, waitingCollectionEvents } from './collectionStore';
-import { podPsOutbox, queuedRecords } from './deliveryStore';
-import { countWaitingConfirmations, pickupConfirmOutbox } from './pickupConfirmStore';
+import type { Lanes, Outbox } from '../outbox';
+import { bookingEventsOutbox, newPickupOutbox } from './collectionStore';
+import { podPsOutbox } from './deliveryStore';
+import { pickupConfirmOutbox } from './pickupConfirmStore';
 
-interface WaitingQueue {
-  send(): Promise<void>;
-  whenIdle(): Promise<void>;
-  allowRetries(allowed: boolean): void;
-}
-
-/** One line per queue: the connectivity watcher, logout and the maintenance actions send them all. */
-export const waitingQueues: readonly WaitingQueue[] = [
+/**
+ * Every queue of the app, in the order of its maintenance warnings. This is
+ * the one list: the connectivity watcher starts these, logout and the
+ * maintenance actions send and wait for them, Settings counts them and the
+ * daily purge keeps every key of theirs.
+ */
+export const waitingQueues: readonly Outbox<Lanes>[] = [
   podPsOutbox,
   bookingEventsOutbox,
   newPickupOutbox,
   pickupConfirmOutbox,
-];
+].map((queue) => queue as unknown as Outbox<Lanes>);
+
+/** The lane keys of every queue, for whatever clears the store and must keep waiting records. */
+export const waitingRecordKeys: readonly string[] = waitingQueues.flatMap((queue) =>
+  queue.lanes.map((lane) => lane.key),
+);
 
 /** Starts every queue's transmission; resolves when each has ended, never rejects. */
 export function sendEveryQueue(): Promise<void> {
@@ -43,33 +48,17 @@ export interface WaitingCount {
   count: number;
 }
 
-type Counter = () => Promise<WaitingCount[]>;
-
-// One line per queue kind.
-const counters: readonly Counter[] = [
-  async () => {
-    const { pod, ps } = await queuedRecords();
-    return [
-      { what: 'POD', count: pod.length },
-      { what: 'PS', count: ps.length },
-    ];
-  },
-  async () => {
-    const { booking, newPickup } = await waitingCollectionEvents();
-    return [
-      { what: 'pickup collection', count: booking },
-      { what: 'new pickup', count: newPickup },
-    ];
-  },
-  async () => [{ what: 'pickup confirmation', count: await countWaitingConfirmations() }],
-];
-
 /**
  * The kinds with records waiting, in queue order; empty when nothing waits.
  * Rejects when a queue cannot be read: nothing may be cleared on a guess.
  */
 export async function countWaitingRecords(): Promise<WaitingCount[]> {
-  const counts = await Promise.all(counters.map((count) => count()));
+  const counts = await Promise.all(
+    waitingQueues.map(async (queue) => {
+      const { records } = await queue.records();
+      return queue.lanes.map((lane) => ({ what: lane.label, count: records[lane.name].length }));
+    }),
+  );
   return counts.flat().filter((c) => c.count > 0);
 }
 

@@ -3,11 +3,14 @@ import type { NavigationContainerRef } from '@react-navigation/native';
 import {
   dropPendingNavigation,
   navigate,
+  openRoute,
   PENDING_NAVIGATION_MS,
   PUSH_NAVIGATION_DELAY_MS,
   setTopLevelNavigator,
 } from '../NavigationService';
-import type { HomeStackParamList } from '../routes';
+import { isOpenableRoute } from '../notificationRoutes';
+import type { HomeStackParamList } from '../params';
+import { goTo } from '../stackResets';
 
 /**
  * The home stack's container as the app hands it over: it exists only while
@@ -25,7 +28,6 @@ function fakeContainer() {
 }
 
 const opened = (dispatch: jest.Mock) => dispatch.mock.calls.map(([action]) => action.payload.name);
-const isOpenable = (name: string) => name === 'Notice' || name === 'Track';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -34,54 +36,98 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test('a notification waits at the gate and opens once when Home shows', () => {
-  const { state, dispatch, ref } = fakeContainer();
-  setTopLevelNavigator(ref, isOpenable);
-  navigate('Notice', { passedData: 1 });
-  jest.advanceTimersByTime(PUSH_NAVIGATION_DELAY_MS - 1);
-  expect(dispatch).not.toHaveBeenCalled();
-  jest.advanceTimersByTime(3000);
-  expect(dispatch).not.toHaveBeenCalled();
-  state.showing = 'Home';
-  jest.advanceTimersByTime(1000);
-  state.showing = 'Login';
-  state.showing = 'Home';
-  jest.advanceTimersByTime(5000);
-  expect(opened(dispatch)).toEqual(['Notice']);
-  expect(dispatch.mock.calls[0][0].payload.params).toEqual({ passedData: 1 });
+describe('a tapped notification', () => {
+  test('waits at the gate and opens once when Home shows', () => {
+    const { state, dispatch, ref } = fakeContainer();
+    setTopLevelNavigator(ref);
+    navigate('Notice', {});
+    jest.advanceTimersByTime(PUSH_NAVIGATION_DELAY_MS - 1);
+    expect(dispatch).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(3000);
+    expect(dispatch).not.toHaveBeenCalled();
+    state.showing = 'Home';
+    jest.advanceTimersByTime(1000);
+    state.showing = 'Login';
+    state.showing = 'Home';
+    jest.advanceTimersByTime(5000);
+    expect(opened(dispatch)).toEqual(['Notice']);
+    expect(dispatch.mock.calls[0][0].payload.params).toEqual({});
+  });
+
+  test('one that started the app, before the home stack existed, is kept', () => {
+    navigate('Notice');
+    const { state, dispatch, ref } = fakeContainer();
+    jest.advanceTimersByTime(PUSH_NAVIGATION_DELAY_MS + 500);
+    setTopLevelNavigator(ref);
+    state.showing = 'Home';
+    jest.advanceTimersByTime(500);
+    expect(opened(dispatch)).toEqual(['Notice']);
+  });
+
+  test('of two, only the latest waits; one naming a route it may not open leaves the other waiting', () => {
+    const { state, dispatch, ref } = fakeContainer();
+    setTopLevelNavigator(ref);
+    navigate('Notice');
+    jest.advanceTimersByTime(2000);
+    navigate('Track');
+    navigate('Cod');
+    state.showing = 'Home';
+    jest.advanceTimersByTime(PUSH_NAVIGATION_DELAY_MS + 500);
+    expect(opened(dispatch)).toEqual(['Track']);
+  });
+
+  test.each([
+    ['nobody signs in within the bound', 'Notice', PENDING_NAVIGATION_MS + 1000],
+    ['the name is outside the route table', 'Nowhere', PUSH_NAVIGATION_DELAY_MS + 10],
+    ['the route needs its caller', 'Camera', PUSH_NAVIGATION_DELAY_MS + 10],
+    ['the name is no text', 7, PUSH_NAVIGATION_DELAY_MS + 10],
+  ])('is dropped when %s', (_, name, wait) => {
+    const { state, dispatch, ref } = fakeContainer();
+    state.showing = 'Login';
+    setTopLevelNavigator(ref);
+    navigate(name);
+    jest.advanceTimersByTime(wait);
+    state.showing = 'Home';
+    jest.advanceTimersByTime(PENDING_NAVIGATION_MS);
+    expect(dispatch).not.toHaveBeenCalled();
+  });
 });
 
-test('one that started the app, before the root handed over its table, is kept', () => {
-  navigate('Notice');
-  const { state, dispatch, ref } = fakeContainer();
-  jest.advanceTimersByTime(PUSH_NAVIGATION_DELAY_MS + 500);
-  setTopLevelNavigator(ref, isOpenable);
-  state.showing = 'Home';
-  jest.advanceTimersByTime(500);
-  expect(opened(dispatch)).toEqual(['Notice']);
+describe('openRoute', () => {
+  test('opens any route at once with its parameters, or as soon as Home shows', () => {
+    const { state, dispatch, ref } = fakeContainer();
+    setTopLevelNavigator(ref);
+    const sender = jest.fn();
+    openRoute('Camera', { id: 0, mode: 'barcode', sender });
+    expect(dispatch).not.toHaveBeenCalled();
+    state.showing = 'Home';
+    jest.advanceTimersByTime(300);
+    expect(opened(dispatch)).toEqual(['Camera']);
+    expect(dispatch.mock.calls[0][0].payload.params.sender).toBe(sender);
+
+    openRoute('Report');
+    expect(opened(dispatch)).toEqual(['Camera', 'Report']);
+  });
 });
 
-test.each([
-  ['nobody signs in within the bound', 'Notice', PENDING_NAVIGATION_MS + 1000],
-  ['the name is outside the route table', 'Nowhere', PUSH_NAVIGATION_DELAY_MS + 10],
-])('dropped when %s', (_, name, wait) => {
-  const { state, dispatch, ref } = fakeContainer();
-  state.showing = 'Login';
-  setTopLevelNavigator(ref, isOpenable);
-  navigate(name);
-  jest.advanceTimersByTime(wait);
-  state.showing = 'Home';
-  jest.advanceTimersByTime(PENDING_NAVIGATION_MS);
-  expect(dispatch).not.toHaveBeenCalled();
+test('a notification may open exactly the routes that need no caller', () => {
+  const open = ['Home', 'Delivery', 'Notice', 'Track', 'Settings', 'PickupBooking', 'CollectedSummary', 'tsc'];
+  const closed = ['Camera', 'Cod', 'Multiple', 'Ps', 'PickupCollection', 'ShipperDetails', 'CancelShipper', 'WebViewer'];
+  const neither = ['Nowhere', 'constructor', 'toString', 'cod', '', 7, null, undefined];
+  expect(open.filter(isOpenableRoute)).toEqual(open);
+  expect([...closed, ...neither].filter(isOpenableRoute)).toEqual([]);
 });
 
-test('of two notifications only the latest waits', () => {
-  const { state, dispatch, ref } = fakeContainer();
-  setTopLevelNavigator(ref, isOpenable);
-  navigate('Notice');
-  jest.advanceTimersByTime(2000);
-  navigate('Track');
-  state.showing = 'Home';
-  jest.advanceTimersByTime(PUSH_NAVIGATION_DELAY_MS + 500);
-  expect(opened(dispatch)).toEqual(['Track']);
-});
+// Compiled, never run: the parameters are checked against their records.
+export function parameterTypes(nav: Parameters<typeof goTo>[0]) {
+  // @ts-expect-error a number is no list of runsheet lines
+  goTo(nav, 'Cod', { passedAwb: 42 });
+  // @ts-expect-error the capture needs its lines
+  goTo(nav, 'Ps');
+  // @ts-expect-error a booking's collection is handed its reference as a text
+  goTo(nav, 'PickupCollection', { shipperInfo: { RefNumber: 'R1' } });
+  // @ts-expect-error the camera hands its result to one sender
+  openRoute('Camera', { id: 0, mode: 'barcode', sender: (n: number) => n });
+  // @ts-expect-error a notice is a record of texts
+  goTo(nav, 'Notice', { passedData: 3 });
+}

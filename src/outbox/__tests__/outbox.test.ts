@@ -1,5 +1,6 @@
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
-import { REFUSED_TEXT, defineQueue, lane, outboxReport, wholeLane, type RetryTimers, type Taken } from '../queue';
+import { REFUSED_TEXT, defineQueue, outboxReport } from '../queue';
+import { lane, wholeLane, type RetryTimers, type Taken } from '../definition';
 import { belongsToLane, laneParts, movedAsideKey, nextPartKey, partNumber } from '../keys';
 import { planChunks, utf8Length, type Entry } from '../chunks';
 import { remainder } from '../storedList';
@@ -27,7 +28,7 @@ function eventQueue(answer: (events: Event[]) => Taken | Promise<Taken>, chunkBy
   const bodies: Event[][] = [];
   const queue = defineQueue({
     name: `events ${Math.random()}`,
-    lanes: { events: lane<Event>(EVENTS) },
+    lanes: { events: lane<Event>(EVENTS, 'event') },
     body: ({ events }) => events,
     send: async (events: Event[]) => {
       bodies.push(events);
@@ -185,7 +186,11 @@ describe('a queue', () => {
       ['A1', 'A2'],
       ['A3', 'A4'],
     ]);
-    expect(stored()).toEqual({ [EVENTS]: JSON.stringify([event('A3'), event('A4')]) });
+    // The list was split into a part per record on the first send: nothing rewrote the rest.
+    expect(stored()).toEqual({
+      [`${EVENTS}@head@3`]: JSON.stringify([event('A3')]),
+      [`${EVENTS}@head@4`]: JSON.stringify([event('A4')]),
+    });
   });
 
   test('a value of an older form is read through the lane decoder, sent, and removed', async () => {
@@ -195,7 +200,7 @@ describe('a queue', () => {
     const queue = defineQueue({
       name: 'confirmations',
       lanes: {
-        confirmations: lane<Confirmation>(CONFIRM, (v) =>
+        confirmations: lane<Confirmation>(CONFIRM, 'confirmation', (v) =>
           Array.isArray(v) ? v : v !== null && typeof v === 'object' ? [v as Confirmation] : null,
         ),
       },
@@ -298,13 +303,16 @@ describe('a lane held as one value', () => {
   const encode = (records: { who: string; item: string }[], before: unknown) =>
     records.length === 0
       ? '[]'
-      : JSON.stringify({ who: (before as Held | undefined)?.who ?? records[0].who, items: records.map((r) => r.item) });
+      : JSON.stringify({
+          who: (before as Held | undefined)?.who ?? records[0].who,
+          items: records.map((r) => r.item),
+        });
 
   function heldQueue(answer: (items: string[]) => Taken) {
     const bodies: unknown[] = [];
     const queue = defineQueue({
       name: `held ${Math.random()}`,
-      lanes: { held: wholeLane(HELD, decode, encode) },
+      lanes: { held: wholeLane(HELD, 'held', decode, encode) },
       body: ({ held }) => ({ who: held[0]?.who ?? '', items: held.map((r) => r.item) }),
       send: async (body: { who: string; items: string[] }) => {
         bodies.push(body);
@@ -407,7 +415,13 @@ describe('retries', () => {
   function retryingQueue(answer: Parameters<typeof eventQueue>[0]) {
     const made = eventQueue(answer);
     const clock = manualTimers();
-    made.queue.configure({ retry: { firstMs: 30_000, maxMs: 300_000 }, timers: clock.timers });
+    // The jitter at its middle: the waits are the schedule's own.
+    made.queue.configure({
+      retry: { firstMs: 30_000, maxMs: 300_000 },
+      soon: { firstMs: 1_000, maxMs: 30_000 },
+      timers: clock.timers,
+      random: () => 0.5,
+    });
     return { ...made, clock };
   }
 
@@ -423,14 +437,14 @@ describe('retries', () => {
     }
     expect(clock.waits()).toEqual([30_000, 60_000, 120_000, 240_000, 300_000, 300_000, 300_000]);
     expect(sentAwbs()).toHaveLength(7);
-    expect(queue.status()).toEqual({ lastFailure: REFUSED_TEXT, retryInMs: 300_000 });
+    expect(queue.status()).toEqual({ lastFailure: REFUSED_TEXT, retryInMs: 300_000, held: 0 });
 
     accept = true;
     clock.fire();
     await queue.whenIdle();
     expect(stored()).toEqual({});
     expect(clock.pending()).toEqual([]);
-    expect(queue.status()).toEqual({ lastFailure: null, retryInMs: null });
+    expect(queue.status()).toEqual({ lastFailure: null, retryInMs: null, held: 0 });
     accept = false;
     await queue.add('events', [event('A2')]);
     await queue.whenIdle();
@@ -443,18 +457,19 @@ describe('retries', () => {
     });
     await queue.add('events', [event('A1')]);
     await queue.whenIdle();
-    expect(queue.status()).toEqual({ lastFailure: 'Network request failed', retryInMs: null });
+    expect(queue.status()).toEqual({ lastFailure: 'Network request failed', retryInMs: null, held: 0 });
     queue.allowRetries(true);
+    // No answer at all: the network's failure, tried again within seconds.
     await queue.send();
-    expect(clock.pending()).toEqual([30_000]);
+    expect(clock.pending()).toEqual([1_000]);
     await queue.send();
-    expect(clock.pending()).toEqual([60_000]);
+    expect(clock.pending()).toEqual([2_000]);
 
     const heard: unknown[] = [];
     queue.subscribe((status) => heard.push(status));
     queue.allowRetries(false);
     expect(clock.pending()).toEqual([]);
-    expect(heard).toEqual([{ lastFailure: 'Network request failed', retryInMs: null }]);
+    expect(heard).toEqual([{ lastFailure: 'Network request failed', retryInMs: null, held: 0 }]);
     await queue.send();
     expect(clock.pending()).toEqual([]);
 

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { FakeCameraLink } from './FakePreview';
 import type { CameraPreviewProps, CameraService, PictureOptions, Rect } from './types';
 
 export interface FakePreviewState {
@@ -7,12 +8,6 @@ export interface FakePreviewState {
   paused: boolean;
   /** Whether the preview reads barcodes: an onBarcode is given and it is not paused. */
   reading: boolean;
-}
-
-/** What the fake preview component needs from its camera. */
-export interface FakeCameraLink {
-  mount(props: { current: CameraPreviewProps }): () => void;
-  takePicture(options: PictureOptions): Promise<string>;
 }
 
 export interface FakeCamera extends CameraService {

@@ -1,4 +1,4 @@
-import type { FileService, SavedFile } from './types';
+import type { FileService, SavedFile, SavedPlace } from './types';
 
 export interface FakeFiles extends FileService {
   /** The directory the fake writes to. */
@@ -9,6 +9,10 @@ export interface FakeFiles extends FileService {
   storedBytes(): Map<string, Uint8Array>;
   /** Every share, oldest first (`mimeType` as the caller gave it, absent for the default). */
   shares: { file: SavedFile; title: string; mimeType?: string }[];
+  /** Every keep, oldest first (`mimeType` as the caller gave it, absent for the default). */
+  keeps: { file: SavedFile; mimeType?: string }[];
+  /** How a kept file is left: at its path, as on the phones (the default), or as a browser's download. */
+  keepsAs: SavedPlace['kind'];
   /** From now on writes (or shares) fail with this message; null makes them work again. */
   failWrites(message: string | null): void;
   failShares(message: string | null): void;
@@ -33,11 +37,20 @@ export function createFakeFiles(directory = '/fake/documents'): FakeFiles {
     stored: () => new Map(stored),
     storedBytes: () => new Map([...storedBytes].map(([path, bytes]) => [path, new Uint8Array(bytes)])),
     shares: [],
+    keeps: [],
+    keepsAs: 'path',
     async writeReport(name, text) {
       return write(name, (path) => stored.set(path, text));
     },
     async writeDocument(name, bytes) {
       return write(name, (path) => storedBytes.set(path, new Uint8Array(bytes)));
+    },
+    async keep(file, mimeType) {
+      fake.keeps.push(mimeType === undefined ? { file } : { file, mimeType });
+      if (!stored.has(file.path) && !storedBytes.has(file.path)) throw new Error('The file is no longer there');
+      return fake.keepsAs === 'path'
+        ? { kind: 'path', path: file.path }
+        : { kind: 'download', fileName: file.path.slice(file.path.lastIndexOf('/') + 1) };
     },
     async share(file, title, mimeType) {
       fake.shares.push(mimeType === undefined ? { file, title } : { file, title, mimeType });

@@ -54,6 +54,10 @@ export const files = {
   async writeDocument(name, bytes) {
     return writeFile(Paths.document, name, bytes);
   },
+  // Written into the app's own directory, the file is already kept.
+  async keep(file) {
+    return { kind: 'path', path: file.path };
+  },
   async share(file, title, mimeType = 'text/plain') {
     // Closing the sheet without a target resolves normally.
     await Sharing.shareAsync(file.address, {

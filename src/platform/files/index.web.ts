@@ -1,8 +1,8 @@
 import type { FileService, SavedFile } from './types';
 
 // A browser cannot write a file where the user would find it later without a
-// prompt, so "saving" keeps the content for this tab under a virtual directory;
-// sharing hands it to the Web Share API or downloads it.
+// prompt, so a written file is held for this tab under a virtual directory;
+// keeping it downloads it, sharing hands it to the Web Share API or downloads it.
 export const WEB_REPORT_DIRECTORY = '/movra';
 
 // Bytes are kept as a copy, so a caller reusing its buffer cannot change the file.
@@ -32,6 +32,15 @@ function keep(name: string, content: string | Uint8Array<ArrayBuffer>): SavedFil
   return { path, address: 'file://' + path };
 }
 
+function contentOf(file: SavedFile, mimeType: string): { blob: Blob; fileName: string } {
+  const content = kept.get(file.path);
+  if (content === undefined) throw new Error('The file is no longer there');
+  const blob = new Blob([content], {
+    type: mimeType === 'text/plain' ? 'text/plain;charset=utf-8' : mimeType,
+  });
+  return { blob, fileName: file.path.slice(file.path.lastIndexOf('/') + 1) };
+}
+
 export const files = {
   async writeReport(name, text) {
     return keep(name, text);
@@ -39,13 +48,14 @@ export const files = {
   async writeDocument(name, bytes) {
     return keep(name, new Uint8Array(bytes));
   },
+  // The tab's copy is gone on reload: only a download outlives it.
+  async keep(file, mimeType = 'text/plain') {
+    const { blob, fileName } = contentOf(file, mimeType);
+    download(blob, fileName);
+    return { kind: 'download', fileName };
+  },
   async share(file, title, mimeType = 'text/plain') {
-    const content = kept.get(file.path);
-    if (content === undefined) throw new Error('The file is no longer there');
-    const fileName = file.path.slice(file.path.lastIndexOf('/') + 1);
-    const blob = new Blob([content], {
-      type: mimeType === 'text/plain' ? 'text/plain;charset=utf-8' : mimeType,
-    });
+    const { blob, fileName } = contentOf(file, mimeType);
     const nav = globalThis.navigator as (Navigator & ShareCapable) | undefined;
     if (nav?.share && nav.canShare && typeof globalThis.File === 'function') {
       const shared = new globalThis.File([blob], fileName, { type: mimeType });

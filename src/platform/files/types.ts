@@ -6,6 +6,9 @@ export interface SavedFile {
   address: string;
 }
 
+/** Where a saved file is for the user to open: a path on the phone, or a download the browser took. */
+export type SavedPlace = { kind: 'path'; path: string } | { kind: 'download'; fileName: string };
+
 export interface FileService {
   /**
    * Writes `text` (UTF-8) as the report file `name` (which begins with "/"),
@@ -21,6 +24,14 @@ export interface FileService {
    * leaves no file.
    */
   writeDocument(name: string, bytes: Uint8Array): Promise<SavedFile>;
+  /**
+   * Leaves a written file where the user can open it later: on the phones it
+   * already is, at its path; a browser tab's memory is gone on reload, so the
+   * web hands it to the browser as a download named after the file, as
+   * `mimeType` (default "text/plain"). On the web it rejects when the tab no
+   * longer holds the file.
+   */
+  keep(file: SavedFile, mimeType?: string): Promise<SavedPlace>;
   /**
    * Offers a written file to the share sheet as `mimeType` (default
    * "text/plain"); on the web: the Web Share API when the browser has it and

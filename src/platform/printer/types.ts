@@ -1,9 +1,3 @@
-/** A paired device as the bridge describes it; the app keeps only the text form it was given. */
-export interface PairedDevice {
-  name: string;
-  address: string;
-}
-
 /** The Bluetooth label printer bridge. */
 export interface PrinterBridge {
   /** Whether Bluetooth is on. */

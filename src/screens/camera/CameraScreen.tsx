@@ -48,8 +48,8 @@ export default function CameraScreen() {
   const navigation = useHomeNavigation<'Camera'>();
   const { params } = useHomeRoute<'Camera'>();
   const { sender, event } = params;
-  // A notification may open the camera without parameters: then nobody waits for a result,
-  // and the screen must still close.
+  // Every caller hands a sender (notifications cannot open the camera); were one
+  // missing, nobody would wait for the result and the screen must still close.
   const handBack = useCallback(
     (result: string | boolean) => {
       if (typeof sender === 'function') sender(result);

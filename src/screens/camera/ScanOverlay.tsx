@@ -1,10 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { colors } from '../../components/theme';
 import type { Rect } from '../../platform/camera/types';
-import { dimmedWithHole, scanFrame } from './readingArea';
+import { dimmedAround, scanFrame } from './readingArea';
 
 const SWEEP_MS = 800;
 const CORNER = 24;
@@ -45,14 +44,7 @@ export function ScanOverlay({
   const translateY = sweep.interpolate({ inputRange: [0, 1], outputRange: [0, frame.height - 2] });
   return (
     <View style={[StyleSheet.absoluteFill, styles.passThrough]} testID="scan-overlay">
-      <Svg width={windowSize.width} height={windowSize.height}>
-        <Path
-          d={dimmedWithHole(windowSize, area, HOLE_RADIUS)}
-          fill={colors.black}
-          fillOpacity={0.4}
-          fillRule="evenodd"
-        />
-      </Svg>
+      <View style={[styles.dim, dimmedAround(windowSize, area, HOLE_RADIUS)]} />
       <View style={[styles.frame, { left: frame.x, top: frame.y, width: frame.width, height: frame.height }]}>
         {corners.map((corner, index) => (
           <View key={index} style={[styles.corner, corner]} />
@@ -64,7 +56,9 @@ export function ScanOverlay({
 }
 
 const styles = StyleSheet.create({
-  passThrough: { pointerEvents: 'none' },
+  passThrough: { pointerEvents: 'none', overflow: 'hidden' },
+  // Plain views rather than a vector drawing: the drawing library then loads with Home alone.
+  dim: { position: 'absolute', borderColor: colors.black, opacity: 0.4 },
   frame: { position: 'absolute', overflow: 'hidden' },
   corner: { position: 'absolute', width: CORNER, height: CORNER, borderColor: colors.light },
   sweep: { position: 'absolute', left: 0, right: 0, top: 0, height: 2, backgroundColor: colors.primary },

@@ -22,17 +22,25 @@ export function barcodeInArea(bounds: Rect | undefined, area: Rect): boolean {
   return cx >= area.x && cx <= area.x + area.width && cy >= area.y && cy <= area.y + area.height;
 }
 
-/** An SVG path of the whole window with a rounded see-through hole over the area (even-odd fill). */
-export function dimmedWithHole(
+/**
+ * The dimming over the window but a see-through hole over the area with
+ * corners of `radius`: a view around the area whose border, as thick as the
+ * window's diagonal, reaches past every corner of the window (the inner corners
+ * of a border are its outer radius less its width).
+ */
+export function dimmedAround(
   windowSize: { width: number; height: number },
   area: Rect,
   radius: number,
-): string {
-  const { x, y, width: w, height: h } = area;
-  const r = Math.min(radius, w / 2, h / 2);
-  return [
-    `M0 0H${windowSize.width}V${windowSize.height}H0Z`,
-    `M${x + r} ${y}H${x + w - r}A${r} ${r} 0 0 1 ${x + w} ${y + r}V${y + h - r}A${r} ${r} 0 0 1 ${x + w - r} ${y + h}`,
-    `H${x + r}A${r} ${r} 0 0 1 ${x} ${y + h - r}V${y + r}A${r} ${r} 0 0 1 ${x + r} ${y}Z`,
-  ].join('');
+): { left: number; top: number; width: number; height: number; borderWidth: number; borderRadius: number } {
+  const r = Math.min(radius, area.width / 2, area.height / 2);
+  const border = Math.ceil(Math.hypot(windowSize.width, windowSize.height));
+  return {
+    left: area.x - border,
+    top: area.y - border,
+    width: area.width + 2 * border,
+    height: area.height + 2 * border,
+    borderWidth: border,
+    borderRadius: border + r,
+  };
 }

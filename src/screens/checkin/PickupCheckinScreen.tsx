@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AreaView } from '../../components/AreaView';
@@ -13,7 +13,7 @@ import { useHomeNavigation } from '../../navigation/screen';
 import { goTo } from '../../navigation/stackResets';
 import { openBarcode } from '../common/capture';
 import type { PickupCheckinChild } from '../../records/checkin';
-import { readUser } from '../../stores/userData';
+import { signedInUser } from '../common/signedIn';
 import { submitCheckin } from './checkinFlow';
 import {
   Field,
@@ -39,7 +39,6 @@ import {
   withType,
   type ChildForm,
   type MotherForm,
-  type User,
 } from './rules/checkinForm';
 import { formLookups } from './formLookups';
 import { settledNumber } from './rules/weights';
@@ -54,17 +53,10 @@ export default function PickupCheckinScreen() {
   const [busy, setBusy] = useState(false);
   // Set at once, unlike `busy`: a second tap before the Loader shows starts nothing.
   const submitting = useRef(false);
-  const user = useRef<User>({ DriverRider: '', StnCode: '' });
   const awbField = useRef<TextInput>(null);
   // The form as last drawn: late look-up replies check they still belong to it.
   const shown = useRef(form);
   shown.current = form;
-
-  useEffect(() => {
-    void readUser().then((stored) => {
-      if (stored) user.current = stored;
-    });
-  }, []);
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -125,8 +117,10 @@ export default function PickupCheckinScreen() {
 
   function submit() {
     if (submitting.current) return;
+    const user = signedInUser();
+    if (!user) return;
     submitting.current = true;
-    void submitCheckin(form, pieces, user.current, {
+    void submitCheckin(form, pieces, user, {
       busy: (on) => {
         submitting.current = on;
         setBusy(on);

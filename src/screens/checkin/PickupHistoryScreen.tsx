@@ -13,7 +13,7 @@ import { openBarcode } from '../common/capture';
 import type { CheckinHistoryRecord } from '../../records/checkin';
 import { exportWorkbook, loadWorkbookLibrary } from '../../services/workbook';
 import { readCheckinHistory } from '../../stores/checkinHistory';
-import { readUser } from '../../stores/userData';
+import { signedInUser } from '../common/signedIn';
 import { now } from '../../utils/time';
 import { Field } from './CheckinParts';
 import { isChildAwb } from './rules/checkinForm';
@@ -36,13 +36,11 @@ export default function PickupHistoryScreen() {
   // Until a list is loaded both totals read 0.
   const [totals, setTotals] = useState<HistoryTotals>({ pieces: 0, weight: '0' });
   const [search, setSearch] = useState('');
-  const [driverRider, setDriverRider] = useState('');
   const oneAtATime = useOneAtATime();
 
   useEffect(() => {
     // Fetched now, so that an export made offline on the web has the library at hand.
     loadWorkbookLibrary().catch(() => {});
-    void readUser().then((user) => setDriverRider(user?.DriverRider ?? ''));
     void readCheckinHistory().then((stored) => {
       if (stored === null || stored.length === 0) return;
       const list = newestFirst(stored);
@@ -59,11 +57,13 @@ export default function PickupHistoryScreen() {
   const exportAll = () =>
     oneAtATime(async () => {
       if (!records) return plainAlert('Empty value');
+      const user = signedInUser();
+      if (!user) return;
       const outcome = await exportWorkbook({
         sheetName: HISTORY_SHEET,
         fileName: historyFileName(now()),
         columns: HISTORY_COLUMNS,
-        rows: historyRows(records, driverRider),
+        rows: historyRows(records, user.DriverRider),
       });
       if (outcome.kind === 'failed') plainAlert(outcome.text);
     });

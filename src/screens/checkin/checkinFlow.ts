@@ -3,8 +3,9 @@
 import { ErrorAlert, plainAlert } from '../../components/ErrorAlert';
 import type { PickupCheckinChild } from '../../records/checkin';
 import { isValidAwb } from '../../services/allocationApi';
-import { call, type Failed } from '../../services/call';
-import { operations } from '../../services/operations';
+import { call } from '../../services/call';
+import { mobileApi } from '../../services/operations/mobile';
+import { opsApi } from '../../services/operations/opsApi';
 import { appendCheckinHistory } from '../../stores/checkinHistory';
 import { now, timestamp } from '../../utils/time';
 import {
@@ -30,11 +31,6 @@ export interface SubmissionUi {
 }
 
 const OK = (onPress?: () => void) => [{ text: 'Ok', onPress }];
-
-/** No answer at all, as opposed to an answer with a status. */
-const unanswered = (failed: Failed) => failed.reason === 'timeout' || failed.reason === 'offline';
-/** The status a failed request was answered with; 200 for a body that cannot be read. */
-const statusOf = (failed: Failed) => ('status' in failed ? failed.status : 0);
 
 export async function submitCheckin(
   form: MotherForm,
@@ -67,13 +63,13 @@ async function checkDeclaredWeight(
   user: User,
   ui: SubmissionUi,
 ): Promise<void> {
-  const declared = await call(operations.getEPWeight, form.awb);
+  const declared = await call(mobileApi.getEPWeight, form.awb);
   if (declared.kind === 'failed') {
     ui.busy(false);
     plainAlert(
-      unanswered(declared)
+      declared.retrySoon
         ? 'Please try again [EPWEIGHT-!200]'
-        : `Unable to get EP weight. Please try again [${statusOf(declared)}]`,
+        : `Unable to get EP weight. Please try again [${declared.status}]`,
     );
     return;
   }
@@ -99,13 +95,13 @@ async function sendDispute(
   ui: SubmissionUi,
 ): Promise<void> {
   ui.busy(true);
-  const sent = await call(operations.sendEPDispute, dispute(form, user, declared, scanStamp(now())));
+  const sent = await call(opsApi.sendEPDispute, dispute(form, user, declared, scanStamp(now())));
   if (sent.kind === 'failed') {
     ui.busy(false);
     plainAlert(
-      unanswered(sent)
+      sent.retrySoon
         ? 'Please try again [EPDISPUTE-!200]'
-        : `Failed to send EP dispute. Please try again [${statusOf(sent)}]`,
+        : `Failed to send EP dispute. Please try again [${sent.status}]`,
     );
     return;
   }
@@ -119,7 +115,7 @@ async function create(
   ui: SubmissionUi,
 ): Promise<void> {
   const mother = checkinMother(form, submitted, user, timestamp());
-  const result = await call(operations.createPickupCheckin, mother);
+  const result = await call(opsApi.createPickupCheckin, mother);
   ui.clear();
   ui.busy(false);
   if (result.kind === 'ok') {
@@ -139,6 +135,6 @@ async function create(
   // A reply that cannot be read says so: whether the AWB was created is not known.
   if (result.reason === 'malformed' && result.part === 'body')
     ErrorAlert('', result.text, OK(ui.focusAwb), false);
-  else if (unanswered(result)) ErrorAlert('', 'Please try again', OK(ui.focusAwb), false);
+  else if (result.retrySoon) ErrorAlert('', 'Please try again', OK(ui.focusAwb), false);
   else ui.focusAwb();
 }

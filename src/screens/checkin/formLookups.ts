@@ -3,7 +3,8 @@
 import type { Dispatch, SetStateAction } from 'react';
 
 import { call } from '../../services/call';
-import { operations } from '../../services/operations';
+import { mobileApi } from '../../services/operations/mobile';
+import { postcodeApi } from '../../services/operations/postcode';
 import type { MotherForm } from './rules/checkinForm';
 import { destinationOf } from './rules/lookups';
 
@@ -11,7 +12,7 @@ import { destinationOf } from './rules/lookups';
 export function formLookups(setForm: Dispatch<SetStateAction<MotherForm>>, shown: { current: MotherForm }) {
   /** Looks the postcode up; the reply applies only while the field still holds it. */
   async function lookUpPostcode(postcode: string, fromPrintRecord: boolean) {
-    const destination = destinationOf(await call(operations.postcodeFinder, postcode));
+    const destination = destinationOf(await call(postcodeApi.postcodeFinder, postcode));
     if (shown.current.postcode !== postcode) return;
     if (destination.kind === 'failed' && fromPrintRecord) {
       setForm((f) => ({ ...f, postcode: '', destCode: '' }));
@@ -29,7 +30,7 @@ export function formLookups(setForm: Dispatch<SetStateAction<MotherForm>>, shown
   /** The print record of a typed or scanned AWB names its postcode; anything else empties it. */
   async function lookUpPrintRecord(awb: string) {
     if (awb === '') return;
-    const result = await call(operations.getPrintRec, awb);
+    const result = await call(mobileApi.getPrintRec, awb);
     if (shown.current.awb.toUpperCase() !== awb.toUpperCase()) return;
     if (result.kind === 'ok' && result.data.kind === 'printed') {
       const postcode = result.data.postcode;

@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { resetDeliveryStack } from '../../navigation/stackResets';
-import { readUser, type UserData } from '../../stores/userData';
+import type { UserData } from '../../session/session';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { ModalWrapper } from '../../components/ModalWrapper';
 import { colors, fonts } from '../../components/theme';
@@ -11,21 +11,21 @@ import { RedButton } from '../../components/RedButton';
 import { sharedStyles } from '../../components/sharedStyles';
 import { isValidAwb } from '../../services/allocationApi';
 import { call, isOther2xx } from '../../services/call';
-import { operations } from '../../services/operations';
+import { mobileApi } from '../../services/operations/mobile';
 import { readRunsheetLines, writeRunsheet } from '../../stores/deliveryStore';
 import { openBarcode } from '../common/capture';
+import { signedInUser } from '../common/signedIn';
 
 type Nav = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'goBack' | 'canGoBack'>;
 
 const OK = [{ text: 'Ok' }];
 
 /** After a reset the summary has no opener to reload the runsheet; it does so itself. */
-async function reloadRunsheet(user: UserData | null): Promise<boolean> {
-  if (!user) return false;
+async function reloadRunsheet(user: UserData): Promise<boolean> {
   try {
-    const result = await call(operations.getRunsheet, user);
+    const result = await call(mobileApi.getRunsheet, user);
     if (result.kind === 'failed') return false;
-    await writeRunsheet(result.data);
+    await writeRunsheet(result.data.reply);
     return true;
   } catch {
     return false;
@@ -39,7 +39,7 @@ export function useAddAwb(navigation: Nav, addAwbFlag: unknown) {
   const [loading, setLoading] = useState(false);
   const busy = useRef(false);
 
-  const afterAdd = async (awb: string, user: UserData | null) => {
+  const afterAdd = async (awb: string, user: UserData) => {
     if (typeof addAwbFlag === 'function' && navigation.canGoBack()) {
       navigation.goBack();
       addAwbFlag(true);
@@ -57,6 +57,8 @@ export function useAddAwb(navigation: Nav, addAwbFlag: unknown) {
 
   const add = async (awb: string) => {
     if (awb === '' || busy.current) return;
+    const user = signedInUser();
+    if (!user) return;
     busy.current = true;
     setLoading(true);
     try {
@@ -67,7 +69,6 @@ export function useAddAwb(navigation: Nav, addAwbFlag: unknown) {
         setLoading(false);
         return;
       }
-      const user = await readUser();
       const validity = await isValidAwb(awb, false);
       if (!validity.Status) {
         setLoading(false);
@@ -76,9 +77,9 @@ export function useAddAwb(navigation: Nav, addAwbFlag: unknown) {
         return;
       }
       try {
-        const result = await call(operations.insertDrs, {
-          DriverRider: user?.DriverRider ?? '',
-          StnCode: user?.StnCode ?? '',
+        const result = await call(mobileApi.insertDrs, {
+          DriverRider: user.DriverRider,
+          StnCode: user.StnCode,
           Awbnum: awb,
         });
         // No reply, an error status and an unreadable 200 all fail as one.

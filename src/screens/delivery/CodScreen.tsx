@@ -3,7 +3,6 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useHomeNavigation, useHomeRoute } from '../../navigation/screen';
 import { resetDeliveryStack } from '../../navigation/stackResets';
-import { readUser } from '../../stores/userData';
 import { AreaView } from '../../components/AreaView';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { Loader } from '../../components/Loader';
@@ -20,6 +19,7 @@ import { buildPodRecords, codEntries, type Coordinates } from '../../records/del
 import { amountText, codTotal } from './rules/capture';
 import { passedLines } from './rules/stored';
 import { openPhoto, useCapturePosition } from '../common/capture';
+import { signedInUser } from '../common/signedIn';
 
 const CAMERA_DELAY_MS = 250;
 const NO_COD = '0.00';
@@ -37,10 +37,11 @@ export default function CodScreen() {
 
   const record = async (photo: string, withCod: boolean) => {
     if (recording.current) return;
+    const user = signedInUser();
+    if (!user) return;
     recording.current = true;
     setSaving(true);
-    const user = await readUser();
-    const records = buildPodRecords(batch, photo, user?.DriverRider ?? '', timestamp(), positionRef.current);
+    const records = buildPodRecords(batch, photo, user.DriverRider, timestamp(), positionRef.current);
     try {
       await recordPodBatch({ items: batch, records, codEntries: withCod ? codEntries(batch) : [] });
     } catch (error) {
@@ -56,7 +57,8 @@ export default function CodScreen() {
   };
 
   const takeDrsPhoto = (withCod: boolean) => {
-    if (recording.current) return;
+    // Told before the photo, which could not be kept without a user.
+    if (recording.current || !signedInUser()) return;
     openPhoto(navigation, (photo) => void record(photo, withCod));
   };
 

@@ -13,6 +13,7 @@ import { AddAwbDialog, useAddAwb } from './AddAwbDialog';
 import { CodList } from './CodList';
 import {
   hasQueuedRecords,
+  isDoneListSetAside,
   readDeliveryDayTexts,
   sendOfflinePodPsData,
   takeUntoldSetAside,
@@ -34,11 +35,17 @@ async function readPending(): Promise<RunsheetItem[]> {
 export const SET_ASIDE_TEXT =
   'Some data stored on this phone was damaged and could not be read. It has been set aside and kept on the phone for the device report; it will not be sent. You can go on working as usual.';
 
-/** Tells the driver, once for each, of values set aside as unreadable (by a transmission or a capture). */
+/** Said when today's delivered or PS list was the damaged value: its lines may show as pending again. */
+export const DONE_LIST_SET_ASIDE_TEXT =
+  "The list of shipments closed today on this phone was damaged and could not be read. It has been set aside and kept on the phone for the device report. Shipments you already delivered or reported may show as pending again: check the Transmit and POD tabs before you deliver one a second time.";
+
+/** Tells the driver, once for each, of values set aside as unreadable (by a transmission, a capture or a read). */
 function tellSetAside(): void {
   takeUntoldSetAside()
     .then((keys) => {
-      if (keys.length > 0) ErrorAlert('Notice', SET_ASIDE_TEXT, [{ text: 'Ok' }], true);
+      if (keys.length === 0) return;
+      const text = keys.some(isDoneListSetAside) ? DONE_LIST_SET_ASIDE_TEXT : SET_ASIDE_TEXT;
+      ErrorAlert('Notice', text, [{ text: 'Ok' }], true);
     })
     .catch(() => {});
 }
@@ -75,6 +82,8 @@ export default function DeliverySummaryScreen() {
       if (!live) return;
       setPending(lines);
       void readFlag();
+      // The read sets a damaged done-today list aside.
+      tellSetAside();
     });
     void sendOfflinePodPsData();
     // Waits for the transmission's read of the queue, which sets unreadable values aside.

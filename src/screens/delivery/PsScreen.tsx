@@ -3,7 +3,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 
 import { useHomeNavigation, useHomeRoute } from '../../navigation/screen';
 import { resetDeliveryStack } from '../../navigation/stackResets';
-import { readUser } from '../../stores/userData';
 import { AreaView } from '../../components/AreaView';
 import { ErrorAlert, plainAlert } from '../../components/ErrorAlert';
 import { KeyboardView } from '../../components/KeyboardView';
@@ -21,6 +20,7 @@ import { REASON_PROMPT, ReasonSheet } from './ReasonSheet';
 import { PS_COMMENT_MAX, psRefusal, type PsReason } from './rules/capture';
 import { passedLines } from './rules/stored';
 import { openPhoto, useCapturePosition } from '../common/capture';
+import { signedInUser } from '../common/signedIn';
 
 const RESET_DELAY_MS = 500;
 
@@ -97,9 +97,10 @@ export default function PsScreen() {
       return;
     }
     if (submitting.current) return;
+    const user = signedInUser();
+    if (!user) return;
     submitting.current = true;
     setSaving(true);
-    const user = await readUser();
     const [first, second] = photos;
     const records = buildPsRecords(
       batch,
@@ -107,7 +108,7 @@ export default function PsScreen() {
       comment,
       first || null,
       second || null,
-      user?.DriverRider ?? '',
+      user.DriverRider,
       timestamp(),
       positionRef.current,
     );

@@ -6,7 +6,13 @@ import { colors, fonts } from '../../components/theme';
 import { EmptyList, InfoNote, PositionCell } from '../../components/ListParts';
 import { RedButton } from '../../components/RedButton';
 import { sharedStyles } from '../../components/sharedStyles';
-import { queuedRecords, queueStatus, sendOfflinePodPsData, watchQueue } from '../../stores/deliveryStore';
+import {
+  queuedRecords,
+  queueStatus,
+  sendOfflinePodPsData,
+  tryHeldAgain,
+  watchQueue,
+} from '../../stores/deliveryStore';
 import type { TabListProps } from './PendingList';
 import { transmitRows, type TransmitRow } from './rules/lists';
 
@@ -16,7 +22,9 @@ interface TransmitListProps extends TabListProps {
 
 /** What the last read of the queue found; only a read that went through may say that nothing waits. */
 type Queue =
-  { state: 'reading' } | { state: 'unreadable' } | { state: 'read'; rows: TransmitRow[]; setAside: number };
+  | { state: 'reading' }
+  | { state: 'unreadable' }
+  | { state: 'read'; rows: TransmitRow[]; held: (string | null)[]; setAside: number };
 
 const LOADER_MS = 200;
 
@@ -24,6 +32,12 @@ function setAsideText(count: number): string {
   return count === 1
     ? 'One damaged stored value was set aside. It is kept on this phone for the device report and is not sent.'
     : `${count} damaged stored values were set aside. They are kept on this phone for the device report and are not sent.`;
+}
+
+function heldText(count: number): string {
+  return count === 1
+    ? 'The server keeps refusing one record. It stays on this phone; its reason is beside it. Press "Try again" to send it again.'
+    : `The server keeps refusing ${count} records. They stay on this phone; the reason is beside each. Press "Try again" to send them again.`;
 }
 
 export function TransmitList({ onCount, onTransmitFlag }: TransmitListProps) {
@@ -43,7 +57,7 @@ export function TransmitList({ onCount, onTransmitFlag }: TransmitListProps) {
     }
     if (!live.current) return;
     const rows = transmitRows(queued.pod, queued.ps);
-    setQueue({ state: 'read', rows, setAside: queued.unreadable.length });
+    setQueue({ state: 'read', rows, held: queued.held, setAside: queued.unreadable.length });
     onCount(rows.length);
     // A value set aside is never sent: it does not keep the summary waiting.
     onTransmitFlag(rows.length > 0);
@@ -71,13 +85,27 @@ export function TransmitList({ onCount, onTransmitFlag }: TransmitListProps) {
     setTimeout(() => live.current && setLoading(false), LOADER_MS);
   };
 
+  const tryAgain = () => {
+    setLoading(true);
+    void tryHeldAgain();
+    void load();
+    setTimeout(() => live.current && setLoading(false), LOADER_MS);
+  };
+
   const rows = queue.state === 'read' ? queue.rows : [];
+  const held = queue.state === 'read' ? queue.held : [];
+  const heldCount = held.filter((reason) => reason !== null).length;
   return (
     <View style={styles.fill}>
       <InfoNote text="* locally offline stored PS and POD data" />
       {rows.length > 0 && lastFailure !== null && (
         <Text style={styles.failure} testID="transmit-last-failure">
           {`Last attempt failed: ${lastFailure}`}
+        </Text>
+      )}
+      {heldCount > 0 && (
+        <Text style={styles.failure} testID="transmit-held" accessibilityLiveRegion="polite">
+          {heldText(heldCount)}
         </Text>
       )}
       {queue.state === 'read' && queue.setAside > 0 && (
@@ -94,7 +122,14 @@ export function TransmitList({ onCount, onTransmitFlag }: TransmitListProps) {
             <Text style={styles.awb} testID="row-awb">
               {String(item.Awbnum)}
             </Text>
-            <Text style={styles.type}>{item.type}</Text>
+            <View style={styles.kind}>
+              <Text style={styles.type}>{item.type}</Text>
+              {held[index] ? (
+                <Text style={styles.reason} testID={`transmit-held-reason-${index}`}>
+                  {held[index]}
+                </Text>
+              ) : null}
+            </View>
           </View>
         )}
         ListEmptyComponent={
@@ -116,6 +151,7 @@ export function TransmitList({ onCount, onTransmitFlag }: TransmitListProps) {
       {rows.length > 0 && (
         <View style={styles.bar}>
           <RedButton title={`Sync Offline Data (${rows.length})`} onPress={sync} testID="transmit-sync" />
+          {heldCount > 0 && <RedButton title="Try again" onPress={tryAgain} testID="transmit-try-held" />}
         </View>
       )}
       {queue.state === 'unreadable' && (
@@ -131,7 +167,9 @@ export function TransmitList({ onCount, onTransmitFlag }: TransmitListProps) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   awb: { flex: 1, fontWeight: '600' },
+  kind: { alignItems: 'flex-end', maxWidth: '55%' },
   type: { fontFamily: fonts.OSSemiBold, fontSize: fonts.h5, color: colors.primary, marginRight: 6 },
+  reason: { fontFamily: fonts.OSRegular, fontSize: fonts.p, color: colors.warning, marginRight: 6 },
   failure: {
     marginHorizontal: 12,
     marginBottom: 6,
@@ -146,5 +184,5 @@ const styles = StyleSheet.create({
     fontFamily: fonts.OSRegular,
     fontSize: fonts.p,
   },
-  bar: { padding: 10, borderTopWidth: 1, borderTopColor: colors.grey },
+  bar: { padding: 10, gap: 8, borderTopWidth: 1, borderTopColor: colors.grey },
 });

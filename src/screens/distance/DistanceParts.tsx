@@ -4,7 +4,7 @@ import { plainAlert } from '../../components/ErrorAlert';
 import { RedButton } from '../../components/RedButton';
 import { ScaledIcon } from '../../components/ScaledIcon';
 import { colors, fonts, scaledSize } from '../../components/theme';
-import type { LocationRecord } from '../../services/operations';
+import type { LocationRecord } from '../../services/operations/opsApi';
 import { clockOf } from './rules/distanceReport';
 
 /** Today's date at the top right. The report covers today only, so tapping it does nothing. */

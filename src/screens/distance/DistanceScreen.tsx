@@ -7,8 +7,10 @@ import { Loader } from '../../components/Loader';
 import { useHomeNavigation, useHomeRoute } from '../../navigation/screen';
 import { closeRoute } from '../../navigation/stackResets';
 import { call } from '../../services/call';
-import { operations, type LocationRecord } from '../../services/operations';
-import { readUser, type UserData } from '../../stores/userData';
+import { mapsApi } from '../../services/operations/maps';
+import { opsApi, type LocationRecord } from '../../services/operations/opsApi';
+import type { UserData } from '../../session/session';
+import { signedInUser } from '../common/signedIn';
 import { formatDate, now } from '../../utils/time';
 import { DateBar, LocatedRow, TotalFooter, UnlocatedRow } from './DistanceParts';
 import {
@@ -47,7 +49,7 @@ export default function DistanceScreen() {
     async function loadDay(user: UserData, start: LocationRecord) {
       if (!mounted.current) return;
       setBusy(true);
-      const result = await call(operations.getLatLongRecord, {
+      const result = await call(opsApi.getLatLongRecord, {
         kind: 'day',
         driver: user.DriverRider,
         stnCode: user.StnCode,
@@ -59,9 +61,9 @@ export default function DistanceScreen() {
     }
 
     async function open() {
-      const user = await readUser();
-      if (!user || !user.DriverRider || !user.StnCode || !mounted.current) return;
-      const result = await call(operations.getLatLongRecord, {
+      const user = signedInUser();
+      if (!user || !mounted.current) return;
+      const result = await call(opsApi.getLatLongRecord, {
         kind: 'initial',
         driver: user.DriverRider,
         stnCode: user.StnCode,
@@ -93,7 +95,7 @@ export default function DistanceScreen() {
     const { legs, origins } = step.plan;
     if (legs.length === 0) return;
     asking.current = true;
-    const results = await Promise.all(legs.map((leg) => call(operations.distanceMatrix, leg)));
+    const results = await Promise.all(legs.map((leg) => call(mapsApi.distanceMatrix, leg)));
     asking.current = false;
     if (!mounted.current) return;
     // A failed leg leaves the report as it was; the driver may press again.

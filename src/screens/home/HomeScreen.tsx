@@ -24,7 +24,7 @@ const LOW_STORAGE_GB = 0.5;
 export default function HomeScreen() {
   const navigation = useHomeNavigation();
   const home = useHomeDashboard();
-  const actions = useHomeActions(home.userRef, home.locationStep);
+  const actions = useHomeActions(home.locationStep);
 
   const page1: Tile[] = [
     { key: 'delivery', icon: 'truck-delivery-outline', lines: ['Delivery'], onPress: () => void actions.delivery() },
@@ -67,7 +67,7 @@ export default function HomeScreen() {
         onProfile={() => goTo(navigation, 'Profile')}
         onTutorial={() => goTo(navigation, 'WebViewer', { id: 1, url: home.tutorialUrl })}
         onNotice={() => goTo(navigation, 'Notice', { passedData: home.notices })}
-        onSettings={() => goTo(navigation, 'Settings', { driverRider: home.user?.DriverRider, stnCode: home.user?.StnCode })}
+        onSettings={() => goTo(navigation, 'Settings')}
       />
       {home.refreshing ? (
         <View style={styles.refreshing}>

@@ -5,7 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 
 import { pushSetup } from '../../services/push';
 import { readPushToken } from '../../stores/pushToken';
 import { switchTo } from '../../navigation/rootSwitch';
-import { userRecord, writeUser } from '../../stores/userData';
+import { signIn } from '../../session/session';
 import { AreaView } from '../../components/AreaView';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { FooterAppVersion } from '../../components/FooterAppVersion';
@@ -13,10 +13,6 @@ import { KeyboardView } from '../../components/KeyboardView';
 import { Loader } from '../../components/Loader';
 import { StatusTopBar } from '../../components/StatusTopBar';
 import { colors, fonts, scaledSize } from '../../components/theme';
-import { platform } from '../../platform';
-import { failureText } from '../../services/apiRequest';
-import { call } from '../../services/call';
-import { operations } from '../../services/operations';
 
 const MAX_INPUT = 50;
 
@@ -43,37 +39,10 @@ export function LoginScreen() {
       return;
     }
     setLoading(true);
-    const signIn = { LoginName: driverId, StnCode: stnCode, Password: password };
-    const result = await call(operations.validateUser, signIn);
-    setLoading(false);
-    if (result.kind === 'failed') {
-      // Another 2xx status ends the attempt without a word.
-      if (result.reason !== 'malformed') oops(result.text);
-      else if (result.part === 'body') oops('The sign-in reply could not be read. Please try again.');
-      return;
-    }
-    if (result.data.kind === 'refused') {
-      oops('Note: ' + result.data.status);
-      return;
-    }
-    const user = userRecord(driverId, stnCode);
-    const token = await readPushToken();
-    // Push registration never blocks sign-in.
-    await call(operations.registerPush, {
-      functionstr: 'Add',
-      driverRider: user.DriverRider,
-      stnCode: user.StnCode,
-      token,
-      platform: platform.device.platformName(),
-    });
-    // Home without a stored user would show nobody and load nothing.
-    try {
-      await writeUser(user);
-    } catch (error) {
-      oops(failureText(error));
-      return;
-    }
-    switchTo('Home');
+    // The loader goes once the server has answered, before the push registration.
+    const outcome = await signIn({ driverId, stnCode, password }, () => setLoading(false));
+    if (outcome.kind === 'refused') oops(outcome.text);
+    else if (outcome.kind === 'signedIn') switchTo('Home');
   };
 
   return (

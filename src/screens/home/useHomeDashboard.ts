@@ -1,13 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import { readUser, type UserData } from '../../stores/userData';
+import { currentUser, useSessionUser, type UserData } from '../../session/session';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import type { PodPsCounts } from '../../components/pieChart';
+import type { Notice } from '../../records/notice';
 import { platform } from '../../platform';
 import { call, type Result } from '../../services/call';
 import { storeIntervalMinuteFromApi } from '../../stores/intervalStore';
-import { operations } from '../../services/operations';
+import { mobileApi } from '../../services/operations/mobile';
+import { opsApi } from '../../services/operations/opsApi';
+import { webApi } from '../../services/operations/web';
 import { requestGeolocationPermission, requestPermissions } from '../../services/permissions';
 
 export type LocationMode = 'init' | 'delivery';
@@ -22,8 +25,8 @@ async function freeStorageGb(): Promise<number | null> {
 
 /** Everything the home screen loads and keeps; created afresh with every home screen. */
 export function useHomeDashboard() {
-  const [user, setUser] = useState<UserData | null>(null);
-  const [notices, setNotices] = useState<unknown>('');
+  const user = useSessionUser();
+  const [notices, setNotices] = useState<Notice | ''>('');
   const [tutorialUrl, setTutorialUrl] = useState('');
   const [copAllowed, setCopAllowed] = useState(false);
   const [today, setToday] = useState<PodPsCounts | null>(null);
@@ -32,7 +35,6 @@ export function useHomeDashboard() {
   const [refreshing, setRefreshing] = useState(false);
   const [freeGb, setFreeGb] = useState<number | null>(null);
   const awaitingSettings = useRef(false);
-  const userRef = useRef<UserData | null>(null);
 
   const loadCounts = useCallback((u: UserData) => {
     const track = (request: Promise<Result<PodPsCounts>>, set: (c: PodPsCounts) => void) => {
@@ -44,14 +46,14 @@ export function useHomeDashboard() {
         .finally(() => setStatsLoading(false));
     };
     return Promise.all([
-      track(call(operations.podPsCount, u), setToday),
-      track(call(operations.monthlyPodPsCount, u), setMonth),
+      track(call(mobileApi.podPsCount, u), setToday),
+      track(call(mobileApi.monthlyPodPsCount, u), setMonth),
     ]);
   }, []);
 
   const forUser = useCallback(
     (u: UserData): Promise<unknown> => {
-      const cop = call(operations.copStations).then((result) => {
+      const cop = call(opsApi.copStations).then((result) => {
         // COP only ever turns on while the screen exists.
         if (result.kind === 'ok' && result.data.includes(u.StnCode)) setCopAllowed(true);
       });
@@ -60,21 +62,19 @@ export function useHomeDashboard() {
     [loadCounts],
   );
 
-  /** Reads the user and sends that user's requests; `answered` settles when they have all been answered. */
+  /** Sends the signed-in user's requests; `answered` settles when they have all been answered. */
   const loadUser = useCallback(async (): Promise<{ answered: Promise<unknown> }> => {
-    const u = await readUser();
-    userRef.current = u;
-    setUser(u);
+    const u = currentUser();
     return { answered: u ? forUser(u) : Promise.resolve() };
   }, [forUser]);
 
   const loadNotices = useCallback(
     (): Promise<unknown> =>
       Promise.all([
-        call(operations.notice).then((result) => {
+        call(opsApi.notice).then((result) => {
           if (result.kind === 'ok') setNotices(result.data);
         }),
-        call(operations.howToUse).then((result) => {
+        call(webApi.howToUse).then((result) => {
           if (result.kind === 'ok') setTutorialUrl(result.data);
         }),
       ]),
@@ -102,9 +102,9 @@ export function useHomeDashboard() {
     }
     try {
       const fix = await platform.location.currentPosition({ timeoutMs: 30000, maximumAgeMs: 0, highAccuracy: true });
-      const u = userRef.current ?? (await readUser());
+      const u = currentUser();
       if (mode === 'delivery' && u) {
-        void call(operations.initialLatLong, {
+        void call(opsApi.initialLatLong, {
           driverRider: u.DriverRider,
           stationCode: u.StnCode,
           latitude: fix.latitude,
@@ -154,12 +154,12 @@ export function useHomeDashboard() {
   }, [loadUser, locationStep, loadNotices]);
 
   const refreshStatistics = useCallback(() => {
-    if (userRef.current) void loadCounts(userRef.current);
+    const u = currentUser();
+    if (u) void loadCounts(u);
   }, [loadCounts]);
 
   return {
     user,
-    userRef,
     notices,
     tutorialUrl,
     copAllowed,

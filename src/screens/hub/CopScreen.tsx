@@ -15,9 +15,9 @@ import { useOneAtATime } from '../../components/useOneAtATime';
 import { useHomeNavigation } from '../../navigation/screen';
 import { isValidAwb } from '../../services/allocationApi';
 import { call } from '../../services/call';
-import { operations } from '../../services/operations';
+import { mobileApi } from '../../services/operations/mobile';
 import { exportWorkbook, loadWorkbookLibrary } from '../../services/workbook';
-import { readUser, type UserData } from '../../stores/userData';
+import { currentUser, useSessionUser } from '../../session/session';
 import { now } from '../../utils/time';
 import {
   acceptedAwb,
@@ -31,6 +31,7 @@ import {
 } from './rules/cop';
 import { AwbList, Label } from './CopParts';
 import { openBarcode } from '../common/capture';
+import { signedInUser } from '../common/signedIn';
 import { StationSheet } from './StationSheet';
 
 const FILL_UP = 'Please fill up all information required before adding AWB into list';
@@ -38,7 +39,7 @@ const NOT_READY = 'AWB list cant be empty. Please also fill up all information r
 
 export default function CopScreen() {
   const navigation = useHomeNavigation<'Cop'>();
-  const [user, setUser] = useState<UserData | null>(null);
+  const user = useSessionUser();
   const [batchNo, setBatchNo] = useState('');
   const [vehicleRef, setVehicleRef] = useState('');
   const [toStation, setToStation] = useState('');
@@ -72,7 +73,7 @@ export default function CopScreen() {
     if (fetchingStations.current) return;
     fetchingStations.current = true;
     try {
-      const result = await call(operations.getCopStations, stnCode);
+      const result = await call(mobileApi.getCopStations, stnCode);
       if (live.current && result.kind === 'ok') setStations(result.data);
     } finally {
       fetchingStations.current = false;
@@ -83,12 +84,11 @@ export default function CopScreen() {
     live.current = true;
     // The spreadsheet library is fetched now, so that a first export made offline on the web works.
     loadWorkbookLibrary().catch(() => {});
-    void readUser().then((stored) => {
-      if (!live.current || !stored) return;
-      setUser(stored);
-      setBatchNo(batchNumber(stored.StnCode, now()));
-      void loadStations(stored.StnCode);
-    });
+    const signedIn = currentUser();
+    if (signedIn) {
+      setBatchNo(batchNumber(signedIn.StnCode, now()));
+      void loadStations(signedIn.StnCode);
+    }
     return () => {
       live.current = false;
     };
@@ -129,10 +129,12 @@ export default function CopScreen() {
         plainAlert(NOT_READY);
         return;
       }
-      const batch = copData(user, batchNo, { vehicleRef, toStation, awbs: awbsRef.current });
+      const signedIn = signedInUser();
+      if (!signedIn) return;
+      const batch = copData(signedIn, batchNo, { vehicleRef, toStation, awbs: awbsRef.current });
       setLoading(true);
       try {
-        const result = await call(operations.createCop, batch);
+        const result = await call(mobileApi.createCop, batch);
         if (!live.current || result.kind !== 'ok') return;
         setAwbs(awbsRef.current.filter((awb) => !batch.AwbNum.includes(awb)));
         ErrorAlert('', result.data.status, [{ text: 'Ok' }], true);
@@ -148,10 +150,12 @@ export default function CopScreen() {
         plainAlert('Empty value');
         return;
       }
+      const signedIn = signedInUser();
+      if (!signedIn) return;
       // A file that could not be written shows nothing; the share sheet opens only after a write.
       await exportWorkbook({
         sheetName: 'COP',
-        fileName: copFileName(user ?? { DriverRider: '', StnCode: '' }, now()),
+        fileName: copFileName(signedIn, now()),
         columns: COP_COLUMNS,
         rows: copRows(list),
       });

@@ -2,7 +2,8 @@ import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../../components/theme';
-import type { ImageEntry, NetworkRecord } from '../../services/operations';
+import type { ImageEntry } from '../../services/operations/image';
+import type { NetworkRecord } from '../../services/operations/opsApi';
 import { imageLines } from './rules/imageLinks';
 import { consigneeInfo, formatAwbDate, referenceText } from './rules/lookupReplies';
 

@@ -10,7 +10,8 @@ import { colors, fonts } from '../../components/theme';
 import { useHomeNavigation } from '../../navigation/screen';
 import { platform } from '../../platform';
 import { call } from '../../services/call';
-import { operations, type ImageEntry } from '../../services/operations';
+import { imageApi, type ImageEntry } from '../../services/operations/image';
+import { opsApi } from '../../services/operations/opsApi';
 import { AwbFooter } from './AwbFooter';
 import { ImageDialog } from './ImageDialog';
 import { HistoryRecord, LatestRecord } from './NetworkParts';
@@ -36,7 +37,7 @@ export default function NetworkTrackScreen() {
     // The links of the previous AWB must not stand beside the new one's record.
     setImages([]);
     setBusy(true);
-    const result = await call(operations.networkTracking, text);
+    const result = await call(opsApi.networkTracking, text);
     if (!current()) return;
     setBusy(false);
     setAwb('');
@@ -48,7 +49,7 @@ export default function NetworkTrackScreen() {
     }
     setFound({ latest: outcome.latest, history: outcome.history });
     // Not waited for; a failed image request changes nothing and says nothing.
-    void call(operations.networkImage, text).then((reply) => {
+    void call(imageApi.networkImage, text).then((reply) => {
       if (current() && reply.kind === 'ok') setImages(reply.data);
     });
   }

@@ -9,7 +9,7 @@ import { Loader } from '../../components/Loader';
 import { colors, fonts } from '../../components/theme';
 import { useHomeNavigation } from '../../navigation/screen';
 import { call } from '../../services/call';
-import { operations, type TrackingEvent } from '../../services/operations';
+import { webApi, type TrackingEvent } from '../../services/operations/web';
 import { AwbFooter } from './AwbFooter';
 import { openBarcode } from '../common/capture';
 import { trackOutcome } from './rules/lookupReplies';
@@ -29,7 +29,7 @@ export default function TrackScreen() {
     if (text === '') return;
     const current = searches.begin();
     setBusy(true);
-    const result = await call(operations.trackingData, text);
+    const result = await call(webApi.trackingData, text);
     if (!current()) return;
     setBusy(false);
     const outcome = trackOutcome(result);

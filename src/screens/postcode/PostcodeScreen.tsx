@@ -12,7 +12,8 @@ import { capitalsField } from '../../components/upperCaseInPlace';
 import { colors, fonts, scaledSize } from '../../components/theme';
 import { RadioChoice } from '../../components/RadioChoice';
 import { call } from '../../services/call';
-import { operations, type PostcodeMatch } from '../../services/operations';
+import { mobileApi } from '../../services/operations/mobile';
+import { postcodeApi, type PostcodeMatch } from '../../services/operations/postcode';
 import { postcodeOutcome, stationOutcome } from './rules/lookupReplies';
 
 type Mode = 'postcode' | 'station';
@@ -59,7 +60,7 @@ export default function PostcodeScreen() {
   async function searchPostcode() {
     const postcode = postcodeText;
     if (postcode === '') return;
-    const result = await begin('postcode', () => call(operations.postcodeFinder, postcode));
+    const result = await begin('postcode', () => call(postcodeApi.postcodeFinder, postcode));
     if (!result) return;
     const outcome = postcodeOutcome(result);
     if (outcome.kind === 'found') setPostcodeFound({ items: outcome.matches, searched: postcode });
@@ -73,7 +74,7 @@ export default function PostcodeScreen() {
   async function searchStation() {
     const station = stationText;
     if (station === '') return;
-    const result = await begin('station', () => call(operations.stationFinder, station));
+    const result = await begin('station', () => call(mobileApi.stationFinder, station));
     if (!result) return;
     const outcome = stationOutcome(result);
     if (outcome.kind === 'found') setStationFound({ items: outcome.values, searched: station });

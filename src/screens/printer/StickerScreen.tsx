@@ -14,16 +14,15 @@ import { useOneAtATime } from '../../components/useOneAtATime';
 import { capitalsField } from '../../components/upperCaseInPlace';
 import { useHomeNavigation } from '../../navigation/screen';
 import { openBarcode } from '../common/capture';
+import { signedInUser } from '../common/signedIn';
 import { platform } from '../../platform';
 import { stickerLabels } from '../../printing/stickers';
 import { encodeLabel } from '../../printing/tsplEncoder';
 import { call } from '../../services/call';
-import { operations, type StickerItem } from '../../services/operations';
+import { mobileApi, type StickerItem } from '../../services/operations/mobile';
 import { readPrinterChoice } from '../../stores/printerChoice';
-import { readUser, type UserData } from '../../stores/userData';
+import { currentUser } from '../../session/session';
 import { stickerOutcome } from './rules/stickerOutcome';
-
-const NOBODY: UserData = { DriverRider: '', StnCode: '' };
 
 /**
  * Hands each label to the printer without waiting for the one before: the
@@ -48,7 +47,6 @@ export default function StickerScreen() {
   const [awb, setAwb] = useState('');
   const [postcode, setPostcode] = useState('');
   const [pieces, setPieces] = useState('1');
-  const [user, setUser] = useState<UserData | null>(null);
   const [busy, setBusy] = useState(false);
   const awbField = useRef<TextInput>(null);
   const postcodeField = useRef<TextInput>(null);
@@ -59,11 +57,7 @@ export default function StickerScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    void readUser().then((stored) => {
-      if (!mounted.current || !stored) return;
-      setUser(stored);
-      awbField.current?.focus();
-    });
+    if (currentUser()) awbField.current?.focus();
     return () => {
       mounted.current = false;
     };
@@ -79,11 +73,13 @@ export default function StickerScreen() {
   const printStickers = () => oneAtATime(sendStickers);
 
   async function sendStickers() {
+    // The service records the print under the driver.
+    const signedIn = signedInUser();
+    if (!signedIn) return;
     const sent = { awb, postcode, pieces };
-    const signedIn = user ?? NOBODY;
     awbField.current?.focus();
     setBusy(true);
-    const result = await call(operations.bluetoothPrinter, { user: signedIn, ...sent });
+    const result = await call(mobileApi.bluetoothPrinter, { user: signedIn, ...sent });
     const outcome = stickerOutcome(result);
     // The service has recorded the print and given out the piece AWBs by now, so
     // the labels come out even when the driver has left the screen meanwhile.

@@ -8,36 +8,13 @@ import { RedButton } from '../../components/RedButton';
 import { colors, fonts } from '../../components/theme';
 import { switchTo } from '../../navigation/rootSwitch';
 import { platform } from '../../platform';
-import { unregisterPush } from '../../services/push';
-import { sendEveryQueue, whenEveryQueueIdle } from '../../stores/waitingRecords';
-import { clearUser, readUser, type UserData } from '../../stores/userData';
-
-/** How long a logout waits for the queue's transmission before it signs out anyway. */
-export const LOGOUT_TRANSMIT_WAIT_MS = 25_000;
+import { signOut, useSessionUser, type UserData } from '../../session/session';
 
 const NO_INTERNET = 'No internet connection. Please check your network connection and try again';
 
-const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-function bounded(work: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    work.then(
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-      () => {
-        clearTimeout(timer);
-        resolve();
-      },
-    );
-  });
-}
-
 export default function ProfileScreen() {
   const { width } = useWindowDimensions();
-  const [user, setUser] = useState<UserData | null>(null);
+  const user = useSessionUser();
   const [busy, setBusy] = useState(false);
   // Not yet reported counts as not reachable.
   const reachable = useRef<boolean | null>(null);
@@ -48,44 +25,33 @@ export default function ProfileScreen() {
     const unsubscribe = platform.network.subscribe((state) => {
       reachable.current = state.isInternetReachable;
     });
-    void readUser().then((found) => {
-      if (mounted.current) setUser(found);
-    });
     return () => {
       mounted.current = false;
       unsubscribe();
     };
   }, []);
 
-  async function logout() {
-    // The unregistration reads the user before this screen forgets it; its request is not waited for.
-    const unregistering = unregisterPush().catch(() => undefined);
-    // What waits goes out first (every queue), so it leaves while the driver is still signed in.
-    void sendEveryQueue();
-    if (reachable.current !== true) {
-      plainAlert(NO_INTERNET);
-      return;
-    }
-    setBusy(true);
-    await bounded(whenEveryQueueIdle(), LOGOUT_TRANSMIT_WAIT_MS);
-    await unregistering;
-    try {
-      // Records still unsent stay in the queue for the next driver session.
-      await clearUser();
-    } catch (error) {
-      if (mounted.current) setBusy(false);
-      plainAlert(message(error));
-      return;
-    }
+  // The user this confirmation is about: an Ok left open over a later screen signs nobody else out.
+  async function logout(shown: UserData) {
+    const online = reachable.current === true;
+    if (online && mounted.current) setBusy(true);
+    const outcome = await signOut(shown, online);
     if (mounted.current) setBusy(false);
-    switchTo('Login');
+    if (outcome.kind === 'offline') plainAlert(NO_INTERNET);
+    else if (outcome.kind === 'failed') plainAlert(outcome.text);
+    else if (outcome.kind === 'signedOut') switchTo('Login');
   }
 
   function confirm() {
+    // Nobody signed in: the sign-in screen is where a logout ends anyway.
+    if (!user) {
+      switchTo('Login');
+      return;
+    }
     ErrorAlert(
       'Logout confirmation',
       'Click Ok to continue',
-      [{ text: 'Cancel' }, { text: 'Ok', onPress: () => void logout() }],
+      [{ text: 'Cancel' }, { text: 'Ok', onPress: () => void logout(user) }],
       true,
     );
   }

@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AreaView } from '../../components/AreaView';
@@ -8,7 +8,7 @@ import { RedButton } from '../../components/RedButton';
 import { sharedStyles } from '../../components/sharedStyles';
 import { colors, fonts, scaledSize } from '../../components/theme';
 import { platform } from '../../platform';
-import { readUser } from '../../stores/userData';
+import { currentUser } from '../../session/session';
 import { now } from '../../utils/time';
 import { gatherReportText } from './gatherReport';
 import { reportFileName } from './rules/reportRecord';
@@ -32,8 +32,6 @@ export default function ReportScreen() {
   const [location, setLocation] = useState('');
   const [time, setTime] = useState('');
   const busy = useRef(false);
-  // Read once when the screen opens; a press waits for it.
-  const user = useMemo(() => readUser(), []);
   const ios = platform.device.platformName() === 'ios';
 
   async function press(action: Action) {
@@ -46,11 +44,8 @@ export default function ReportScreen() {
     busy.current = true;
     try {
       const text = await gatherReportText({ mainIssue, location, time });
-      const signedIn = await user;
-      const name = reportFileName(now(), {
-        StnCode: signedIn?.StnCode ?? '',
-        DriverRider: signedIn?.DriverRider ?? '',
-      });
+      // A device's report is worth having with nobody signed in: its name then holds no user.
+      const name = reportFileName(now(), currentUser() ?? { StnCode: '', DriverRider: '' });
       let saved;
       try {
         saved = await platform.files.writeReport(name, text);
@@ -58,7 +53,13 @@ export default function ReportScreen() {
         plainAlert(message(error));
         return;
       }
-      if (action === 'save') plainAlert('Log File saved at : ' + saved.path);
+      if (action === 'save') {
+        // A browser keeps the file only as a download: the alert names it where the user will look.
+        const place = await platform.files.keep(saved).catch((error: unknown) => message(error));
+        if (typeof place === 'string') plainAlert(place);
+        else if (place.kind === 'path') plainAlert('Log File saved at : ' + place.path);
+        else plainAlert(`Log File downloaded as : ${place.fileName}\n\nFind it in the browser's downloads.`);
+      }
       // A sheet closed without a target, or one that failed, is no error to the user.
       else await platform.files.share(saved, 'Share file').catch(() => undefined);
     } finally {

@@ -9,17 +9,18 @@ import { colors, fonts, scaledSize } from '../../components/theme';
 import { useOneAtATime } from '../../components/useOneAtATime';
 import { goTo } from '../../navigation/stackResets';
 import { switchTo } from '../../navigation/rootSwitch';
-import { useHomeNavigation, useHomeRoute } from '../../navigation/screen';
+import { useHomeNavigation } from '../../navigation/screen';
 import { platform } from '../../platform';
 import type { CheckedPermission, PermissionState } from '../../platform/permissions/types';
 import { failureText } from '../../services/apiRequest';
 import { call, isOther2xx } from '../../services/call';
-import { operations } from '../../services/operations';
-import { pushSetup } from '../../services/push';
-import { clearEverythingAndStampToday } from '../../stores/appReset';
+import { opsApi } from '../../services/operations/opsApi';
+import { pushRegistration } from '../../services/push';
 import { clearLocalDeliveryData } from '../../stores/deliveryStore';
 import { readPushToken } from '../../stores/pushToken';
-import { readUser } from '../../stores/userData';
+import { resetApp } from '../../session/session';
+import { signedInUser } from '../common/signedIn';
+import { userRecord } from '../../stores/userData';
 import {
   countWaitingRecords,
   sendEveryQueue,
@@ -130,7 +131,6 @@ function confirmLoss(counts: WaitingCount[], action: 'Clearing' | 'Resetting', t
 
 export default function SettingsScreen() {
   const navigation = useHomeNavigation<'Settings'>();
-  const params = useHomeRoute<'Settings'>().params;
   const platformName = platform.device.platformName();
   const ios = platformName === 'ios';
   const [states, setStates] = useState<States>({});
@@ -163,20 +163,16 @@ export default function SettingsScreen() {
           ErrorAlert('', 'No push token config found. Please relogin / uninstall', OK, false);
           return;
         }
-        // Opened from a notification there are no parameters: the stored user then.
-        const user = params?.driverRider && params?.stnCode ? null : await readUser();
-        const result = await call(operations.registerPush, {
-          functionstr: 'Add',
-          driverRider: (params?.driverRider ?? user?.DriverRider ?? '').toUpperCase(),
-          stnCode: (params?.stnCode ?? user?.StnCode ?? '').toUpperCase(),
-          token,
-          platform: platformName,
-        });
+        const user = signedInUser();
+        if (!user) return;
+        // The resync has always sent the ID and the station in capitals.
+        const upper = userRecord(user.DriverRider, user.StnCode);
+        const result = await call(opsApi.registerPush, pushRegistration(upper, 'Add', token));
         // A failure is silent: the driver can tap again.
         if (result.kind === 'ok' || isOther2xx(result))
           ErrorAlert('', 'Resync done. Click Ok to continue', OK, false);
       }),
-    [oneAtATime, params?.driverRider, params?.stnCode, platformName],
+    [oneAtATime],
   );
 
   /** Runs `work` behind the loader; a failure is shown with the store's message. */
@@ -215,10 +211,7 @@ export default function SettingsScreen() {
   }, [clearDelivery]);
 
   const finishReset = useCallback(async () => {
-    if (await busy(clearEverythingAndStampToday)) {
-      pushSetup();
-      switchTo('Login');
-    }
+    if (await busy(resetApp)) switchTo('Login');
   }, [busy]);
 
   const reset = useCallback(async () => {

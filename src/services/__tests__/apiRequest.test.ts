@@ -60,18 +60,18 @@ test.each([
 test.each([
   ['/e500', 'Request failed with status code 500', 'status'],
   ['/e404', 'Request failed with status code 404', 'status'],
-])('status outside 2xx (%s) fails with a text naming it', async (path, message, kind) => {
+])('status outside 2xx (%s) fails with a text naming it', async (path, message, reason) => {
   const failure = await sendRequest(getRequest(base + path)).catch((e) => e);
   expect(failure).toBeInstanceOf(ApiFailure);
-  expect(failure).toMatchObject({ message, kind });
+  expect(failure).toMatchObject({ message, reason });
 });
 
 test('no answer within the time-out fails as a time-out, not an endless wait', async () => {
   const failure = await sendRequest({ ...getRequest(`${base}/hang`), timeout: 150 }).catch((e) => e);
-  expect(failure).toMatchObject({ kind: 'timeout', message: 'No answer from the server within 0.15 s' });
+  expect(failure).toMatchObject({ reason: 'timeout', message: 'No answer from the server within 0.15 s' });
 });
 
-test('an unreachable server fails as a network error', async () => {
+test('an unreachable server fails as offline', async () => {
   const failure = await sendRequest(getRequest('http://127.0.0.1:9/none')).catch((e) => e);
-  expect(failure).toMatchObject({ kind: 'network' });
+  expect(failure).toMatchObject({ reason: 'offline', message: 'Network error: the server could not be reached' });
 });

@@ -1,7 +1,17 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { configureSettings, settings } from '../../config/settings';
 import { startSim, type SimHandle } from '../../../test/simHarness';
-import { call, MALFORMED_BODY_TEXT, requestFor } from '../call';
-import { operations } from '../operations';
+import { call, decodeReply, MALFORMED_BODY_TEXT, requestFor, type Operation } from '../call';
+import { imageApi } from '../operations/image';
+import { mapsApi } from '../operations/maps';
+import { mobileApi } from '../operations/mobile';
+import { opsApi } from '../operations/opsApi';
+import { postcodeApi } from '../operations/postcode';
+import { pushProviderApi } from '../operations/pushProvider';
+import { userApi } from '../operations/user';
+import { webApi } from '../operations/web';
 import { buildCollectedEvents } from '../../records/collection';
 import type { PodData, PSData } from '../../records/delivery';
 import { podRecord, psRecord } from '../../../sim/__tests__/simHarness';
@@ -14,35 +24,62 @@ afterAll(() => sim.close());
 beforeEach(() => sim.control('reset', {}));
 
 const DRIVER = { DriverRider: 'DRV1001', StnCode: 'KUL' };
-const runsheet = () => call(operations.getRunsheet, DRIVER);
+
+const OPERATIONS_DIR = path.join(__dirname, '..', 'operations');
+
+/**
+ * Every operation of every family module in operations/, found by file so that
+ * a new family is covered without being named here. Names are unique across
+ * families: the wire list and the architecture table name operations alone.
+ */
+function everyOperation(): Map<string, { family: string; operation: Operation<never, unknown> }> {
+  const all = new Map<string, { family: string; operation: Operation<never, unknown> }>();
+  const isOperation = (value: unknown): value is Operation<never, unknown> =>
+    typeof (value as Operation<never, unknown>)?.decode === 'function' &&
+    typeof (value as Operation<never, unknown>)?.base === 'string';
+  for (const file of readdirSync(OPERATIONS_DIR).filter((f) => f.endsWith('.ts') && f !== 'core.ts')) {
+    const exports = jest.requireActual<Record<string, unknown>>(path.join(OPERATIONS_DIR, file));
+    const tables = Object.values(exports).filter(
+      (value): value is Record<string, Operation<never, unknown>> =>
+        value !== null && typeof value === 'object' && Object.values(value).every(isOperation),
+    );
+    if (tables.length !== 1) throw new Error(`${file} should export one table of operations`);
+    for (const [name, operation] of Object.entries(tables[0])) {
+      if (all.has(name)) throw new Error(`${name} is defined twice (again in ${file})`);
+      all.set(name, { family: file.replace(/\.ts$/, ''), operation });
+    }
+  }
+  return all;
+}
+const runsheet = () => call(mobileApi.getRunsheet, DRIVER);
 
 describe('the result of a call', () => {
   test('a good reply is its decoded data', async () => {
     const result = await runsheet();
     expect(result.kind).toBe('ok');
-    expect(result.kind === 'ok' && result.data.Runssheet).toHaveLength(40);
+    expect(result.kind === 'ok' && result.data.reply.Runssheet).toHaveLength(40);
   });
 
   test.each([
     [
       'an error status',
       { kind: 'status', status: 500 },
-      { kind: 'failed', reason: 'status', status: 500, text: 'Request failed with status code 500' },
+      { kind: 'failed', reason: 'status', retrySoon: false, status: 500, text: 'Request failed with status code 500' },
     ],
     [
       'a dropped connection',
       { kind: 'drop' },
-      { kind: 'failed', reason: 'offline', text: 'Network error: the server could not be reached' },
+      { kind: 'failed', reason: 'offline', retrySoon: true, text: 'Network error: the server could not be reached' },
     ],
     [
       'an HTML page with 200',
       { kind: 'nonjson' },
-      { kind: 'failed', reason: 'malformed', part: 'body', status: 200, text: MALFORMED_BODY_TEXT },
+      { kind: 'failed', reason: 'malformed', retrySoon: false, part: 'body', status: 200, text: MALFORMED_BODY_TEXT },
     ],
     [
       'a JSON record of the wrong shape',
       { kind: 'body', body: { Runssheet: 'none' } },
-      { kind: 'failed', reason: 'malformed', part: 'body', status: 200, text: MALFORMED_BODY_TEXT },
+      { kind: 'failed', reason: 'malformed', retrySoon: false, part: 'body', status: 200, text: MALFORMED_BODY_TEXT },
     ],
     [
       'a good body with status 202',
@@ -50,6 +87,7 @@ describe('the result of a call', () => {
       {
         kind: 'failed',
         reason: 'malformed',
+        retrySoon: false,
         part: 'status',
         status: 202,
         text: 'The server replied with status code 202, not 200',
@@ -62,9 +100,10 @@ describe('the result of a call', () => {
 
   test('no answer within the time-out is a time-out', async () => {
     await sim.control('fault', { match: 'getrunsheet', kind: 'hang', times: 1 });
-    await expect(call(operations.getRunsheet, DRIVER, { timeoutMs: 150 })).resolves.toEqual({
+    await expect(call(mobileApi.getRunsheet, DRIVER, { timeoutMs: 150 })).resolves.toEqual({
       kind: 'failed',
       reason: 'timeout',
+      retrySoon: true,
       text: 'No answer from the server within 0.15 s',
     });
   });
@@ -73,15 +112,40 @@ describe('the result of a call', () => {
     const before = settings.mainUrl;
     configureSettings({ mainUrl: 'http://127.0.0.1:9/mobile/' });
     try {
-      await expect(runsheet()).resolves.toMatchObject({ kind: 'failed', reason: 'offline' });
+      await expect(runsheet()).resolves.toMatchObject({ kind: 'failed', reason: 'offline', retrySoon: true });
     } finally {
       configureSettings({ mainUrl: before });
     }
   });
 
   test('every request carries the full 25 s time-out unless the call shortens it', () => {
-    expect(requestFor(operations.getRunsheet, DRIVER).timeout).toBe(25000);
-    expect(requestFor(operations.syncData, { PODDto: [], PSdto: [] }, 500).timeout).toBe(500);
+    expect(requestFor(mobileApi.getRunsheet, DRIVER).timeout).toBe(25000);
+    expect(requestFor(mobileApi.syncData, { PODDto: [], PSdto: [] }, 500).timeout).toBe(500);
+  });
+
+  test('a 2xx other than 200 is never decoded, and says its status', () => {
+    expect(decodeReply(mobileApi.syncData, { status: 204, body: { status: 'Updated' }, isJson: true })).toEqual({
+      kind: 'failed',
+      reason: 'malformed',
+      retrySoon: false,
+      part: 'status',
+      status: 204,
+      text: 'The server replied with status code 204, not 200',
+    });
+  });
+
+  test('a decoder that throws gives a malformed result, not a rejection', () => {
+    const broken = {
+      ...opsApi.notice,
+      decode: () => {
+        throw new TypeError('bug');
+      },
+    };
+    expect(decodeReply(broken, { status: 200, body: {}, isJson: true })).toMatchObject({
+      reason: 'malformed',
+      part: 'body',
+      text: MALFORMED_BODY_TEXT,
+    });
   });
 });
 
@@ -129,42 +193,42 @@ describe('the wire', () => {
   const cases: [string, () => Promise<unknown>, string, () => unknown][] = [
     [
       'validateUser',
-      () => call(operations.validateUser, { LoginName: 'drv1001', StnCode: 'kul', Password: 'movra123' }),
+      () => call(userApi.validateUser, { LoginName: 'drv1001', StnCode: 'kul', Password: 'movra123' }),
       'POST /user/api/Users/validateuser',
       () => ({ LoginName: 'drv1001', StnCode: 'kul', Password: 'movra123' }),
     ],
-    ['verifyVersion', () => call(operations.verifyVersion, 'ios'), 'GET /mobile/api/Mobile/verifyversion?Platform=ios', () => ''],
+    ['verifyVersion', () => call(mobileApi.verifyVersion, 'ios'), 'GET /mobile/api/Mobile/verifyversion?Platform=ios', () => ''],
     ['getRunsheet', runsheet, 'POST /mobile/api/Mobile/getrunsheet', () => DRIVER],
     [
       'syncData',
-      () => call(operations.syncData, { PODDto: [pod], PSdto: [ps] }),
+      () => call(mobileApi.syncData, { PODDto: [pod], PSdto: [ps] }),
       'POST /mobile/api/Mobile/syncdata',
       () => ({ PODDto: [pod], PSdto: [ps] }),
     ],
     [
       'insertDrs',
-      () => call(operations.insertDrs, { Awbnum: '521077000118', StnCode: 'KUL', DriverRider: 'DRV1001' }),
+      () => call(mobileApi.insertDrs, { Awbnum: '521077000118', StnCode: 'KUL', DriverRider: 'DRV1001' }),
       'POST /mobile/api/Mobile/insertdrs',
       () => ({ DriverRider: 'DRV1001', Token: settings.insertDrsToken, StnCode: 'KUL', Awbnum: '521077000118' }),
     ],
-    ['podPsCount', () => call(operations.podPsCount, { StnCode: 'KUL', DriverRider: 'DRV1001' }), 'POST /mobile/api/Mobile/getpodpscount', () => DRIVER],
-    ['monthlyPodPsCount', () => call(operations.monthlyPodPsCount, DRIVER), 'POST /mobile/api/Mobile/getmonthlypodpscount', () => DRIVER],
+    ['podPsCount', () => call(mobileApi.podPsCount, { StnCode: 'KUL', DriverRider: 'DRV1001' }), 'POST /mobile/api/Mobile/getpodpscount', () => DRIVER],
+    ['monthlyPodPsCount', () => call(mobileApi.monthlyPodPsCount, DRIVER), 'POST /mobile/api/Mobile/getmonthlypodpscount', () => DRIVER],
     [
       'isValidAwb',
-      () => call(operations.isValidAwb, { IsPickupCheckin: false, AWBNumber: 'abc 123' }),
+      () => call(mobileApi.isValidAwb, { IsPickupCheckin: false, AWBNumber: 'abc 123' }),
       'POST /mobile/api/Allocation/isvalidawb',
       () => ({ Token: settings.allocationToken, AWBNumber: 'abc 123', IsPickupCheckin: false }),
     ],
-    ['postcodeFinder', () => call(operations.postcodeFinder, '53300'), 'POST /postcode/postcode_finder.php', () => ({ postcode: '53300' })],
+    ['postcodeFinder', () => call(postcodeApi.postcodeFinder, '53300'), 'POST /postcode/postcode_finder.php', () => ({ postcode: '53300' })],
     [
       'stationFinder',
-      () => call(operations.stationFinder, 'KUL'),
+      () => call(mobileApi.stationFinder, 'KUL'),
       'POST /mobile/api/PostCodeFinder/getpostcodefrmstncode',
       () => ({ Token: settings.postcodeToken, StnCode: 'KUL' }),
     ],
     [
       'bluetoothPrinter',
-      () => call(operations.bluetoothPrinter, { pieces: '3', postcode: '10200', awb: '521077000118', user: DRIVER }),
+      () => call(mobileApi.bluetoothPrinter, { pieces: '3', postcode: '10200', awb: '521077000118', user: DRIVER }),
       'POST /mobile/api/BookShipment/PrintMultipleItemDest',
       () => ({
         AWBNumber: '521077000118',
@@ -177,26 +241,26 @@ describe('the wire', () => {
         Token: settings.allocationToken,
       }),
     ],
-    ['getPrintRec', () => call(operations.getPrintRec, 'ep0123456789my'), 'POST /mobile/api/PickupSchedule/getprintrec', () => 'ep0123456789my'],
-    ['getEPWeight', () => call(operations.getEPWeight, 'EP0123456789MY'), 'POST /mobile/api/Mobile/eppickupweight', () => 'EP0123456789MY'],
+    ['getPrintRec', () => call(mobileApi.getPrintRec, 'ep0123456789my'), 'POST /mobile/api/PickupSchedule/getprintrec', () => 'ep0123456789my'],
+    ['getEPWeight', () => call(mobileApi.getEPWeight, 'EP0123456789MY'), 'POST /mobile/api/Mobile/eppickupweight', () => 'EP0123456789MY'],
     [
       'createPickupCheckin',
-      () => call(operations.createPickupCheckin, reversedMembers(checkinMother)),
+      () => call(opsApi.createPickupCheckin, reversedMembers(checkinMother)),
       'POST /ops/api/tv/WebPickupCheckin',
       () => ({ access_token: settings.miscToken, FunctionStr: 'createAWB', platform: 'Mobile', WebPickupCheckin: [checkinMother] }),
     ],
     [
       'sendEPDispute',
       () =>
-        call(operations.sendEPDispute, { epWeight: 2.4, volWeight: 0, weight: 3, scanUser: 'DRV1001', scanStation: 'KUL', scanDateTime: '2024-03-05 13:05:09.042', awbnumber: 'EP0123456789MY' }),
+        call(opsApi.sendEPDispute, { epWeight: 2.4, volWeight: 0, weight: 3, scanUser: 'DRV1001', scanStation: 'KUL', scanDateTime: '2024-03-05 13:05:09.042', awbnumber: 'EP0123456789MY' }),
       'POST /ops/api/mvr/mvr_create',
       () => ({ access_token: settings.epDisputeToken, awbnumber: 'EP0123456789MY', scanDateTime: '2024-03-05 13:05:09.042', scanStation: 'KUL', scanUser: 'DRV1001', weight: 3, volWeight: 0, epWeight: 2.4 }),
     ],
-    ['getCopStations', () => call(operations.getCopStations, 'KUL'), 'GET /mobile/api/Cop/getdeststations?StnCode=KUL', () => ''],
+    ['getCopStations', () => call(mobileApi.getCopStations, 'KUL'), 'GET /mobile/api/Cop/getdeststations?StnCode=KUL', () => ''],
     [
       'createCop',
       () =>
-        call(operations.createCop, {
+        call(mobileApi.createCop, {
           BatchNo: 'KUL2024010595745',
           DriverCode: 'DRV1001',
           DriverName: 'DRV1001',
@@ -218,59 +282,59 @@ describe('the wire', () => {
         AwbNum: ['521077000118', '521077000125'],
       }),
     ],
-    ['trackingData', () => call(operations.trackingData, '521099000011'), 'POST /web/track', () => ({ awb: '521099000011', request: 'ionicTrack' })],
+    ['trackingData', () => call(webApi.trackingData, '521099000011'), 'POST /web/track', () => ({ awb: '521099000011', request: 'ionicTrack' })],
     [
       'networkTracking',
-      () => call(operations.networkTracking, '521099000011'),
+      () => call(opsApi.networkTracking, '521099000011'),
       'POST /ops/api/tv/WebNetworkTrack',
       () => ({ access_token: settings.networkTrackingToken, functionstr: 'getTrackingData', items: [{ dtAWBNos: '521099000011' }] }),
     ],
     [
       'networkImage',
-      () => call(operations.networkImage, '521099000011'),
+      () => call(imageApi.networkImage, '521099000011'),
       'POST /image/api/ImageData',
       () => ({ token: settings.cimageToken, items: [{ AWBNo: '521099000011' }] }),
     ],
-    ['notice', () => call(operations.notice), 'POST /ops/api/Tarvik/MobileAPI/Notice', () => ({ access_token: settings.miscToken })],
-    ['serverTime', () => call(operations.serverTime), 'POST /ops/api/Tarvik/MobileAPI/OP', () => ({ access_token: settings.miscToken })],
-    ['intervals', () => call(operations.intervals), 'POST /ops/api/Tarvik/MobileAPI/OPInterval', () => ({ access_token: settings.miscToken })],
-    ['copStations', () => call(operations.copStations), 'POST /ops/api/Tarvik/MobileAPI/CopStation', () => ({ access_token: settings.miscToken })],
+    ['notice', () => call(opsApi.notice), 'POST /ops/api/Tarvik/MobileAPI/Notice', () => ({ access_token: settings.miscToken })],
+    ['serverTime', () => call(opsApi.serverTime), 'POST /ops/api/Tarvik/MobileAPI/OP', () => ({ access_token: settings.miscToken })],
+    ['intervals', () => call(opsApi.intervals), 'POST /ops/api/Tarvik/MobileAPI/OPInterval', () => ({ access_token: settings.miscToken })],
+    ['copStations', () => call(opsApi.copStations), 'POST /ops/api/Tarvik/MobileAPI/CopStation', () => ({ access_token: settings.miscToken })],
     [
       'registerPush',
       () =>
-        call(operations.registerPush, { platform: 'android', token: null, stnCode: 'KUL', driverRider: 'DRV1001', functionstr: 'Remove' }),
+        call(opsApi.registerPush, { platform: 'android', token: null, stnCode: 'KUL', driverRider: 'DRV1001', functionstr: 'Remove' }),
       'POST /ops/api/Tarvik/MobileAPI/login_token',
       () => ({ access_token: settings.miscToken, functionstr: 'Remove', driverRider: 'DRV1001', stnCode: 'KUL', token: null, platform: 'android' }),
     ],
     [
       'initialLatLong',
-      () => call(operations.initialLatLong, { longitude: 101.6869, latitude: 3.139, stationCode: 'KUL', driverRider: 'DRV1001' }),
+      () => call(opsApi.initialLatLong, { longitude: 101.6869, latitude: 3.139, stationCode: 'KUL', driverRider: 'DRV1001' }),
       'POST /ops/api/Tarvik/MobileAPI/InitialLongLat',
       () => ({ access_token: settings.miscToken, functionstr: null, driverRider: 'DRV1001', stationCode: 'KUL', latitude: 3.139, longitude: 101.6869 }),
     ],
-    ['howToUse', () => call(operations.howToUse), 'POST /web/mobile_api/how_to_use_movra', () => ({ token: settings.miscToken })],
+    ['howToUse', () => call(webApi.howToUse), 'POST /web/mobile_api/how_to_use_movra', () => ({ token: settings.miscToken })],
     [
       'photoAwb',
-      () => call(operations.photoAwb, { ImgData: '/9j/4AAQ', StnCode: 'KUL', MobileRequest: 'ionic-photo', DriverRider: 'DRV1001' }),
+      () => call(webApi.photoAwb, { ImgData: '/9j/4AAQ', StnCode: 'KUL', MobileRequest: 'ionic-photo', DriverRider: 'DRV1001' }),
       'POST /web/photo/awb_photo_handler',
       () => ({ DriverRider: 'DRV1001', MobileRequest: 'ionic-photo', StnCode: 'KUL', ImgData: '/9j/4AAQ' }),
     ],
     [
       'importApnsToken',
-      () => call(operations.importApnsToken, 'apns-1'),
+      () => call(pushProviderApi.importApnsToken, 'apns-1'),
       'POST /push/iid/v1:batchImport',
       () => ({ application: settings.iosApplicationId, sandbox: true, apns_tokens: ['apns-1'] }),
     ],
     [
       'getLatLongRecord',
-      () => call(operations.getLatLongRecord, { kind: 'initial', stnCode: 'KUL', driver: 'DRV1001' }),
+      () => call(opsApi.getLatLongRecord, { kind: 'initial', stnCode: 'KUL', driver: 'DRV1001' }),
       'POST /ops/api/Tarvik/MobileAPI/getLatLong',
       () => ({ access_token: settings.miscToken, functionstr: 'showInitialLatLong', driver: 'DRV1001', stnCode: 'KUL' }),
     ],
     [
       'distanceMatrix',
       () =>
-        call(operations.distanceMatrix, {
+        call(mapsApi.distanceMatrix, {
           originLatitude: '3.139',
           originLongitude: '101.6869',
           destinationLatitude: '3.1569',
@@ -281,7 +345,7 @@ describe('the wire', () => {
     ],
     [
       'checkCollected',
-      () => call(operations.checkCollected, '521077000163'),
+      () => call(opsApi.checkCollected, '521077000163'),
       'POST /ops/api/tv/getAnyData',
       () => ({
         access_token: settings.getAnyDataToken,
@@ -293,39 +357,39 @@ describe('the wire', () => {
     ],
     [
       'bulkSubmitCollected',
-      () => call(operations.bulkSubmitCollected, [collectedEvent]),
+      () => call(opsApi.bulkSubmitCollected, [collectedEvent]),
       'POST /ops/api/tv/createTrackingstatus/bulky',
       () => ({ access_token: settings.bulktrackingToken, functionstr: 'createEvents', platform: 'movra', AWBTracking: [collectedEvent] }),
     ],
     [
       'submitCollected',
-      () => call(operations.submitCollected, [collectedEvent]),
+      () => call(opsApi.submitCollected, [collectedEvent]),
       'POST /ops/api/tv/createTrackingstatus',
       () => ({ access_token: settings.webPickupCheckinToken, functionstr: 'createEvents', awbtracking: [collectedEvent] }),
     ],
     [
       'pickupBooking',
-      () => call(operations.pickupBooking, { DriverRider: 'DRV1001', StnCode: 'KUL' }),
+      () => call(opsApi.pickupBooking, { DriverRider: 'DRV1001', StnCode: 'KUL' }),
       'POST /ops/api/tv/getAnyData',
       () => ({ access_token: settings.cimageToken, functionstr: 'GET-PickupSchedule-DriverRider', GetType: 'StnCode,DriverRider', GetVal: 'KUL,DRV1001' }),
     ],
     [
       'pickupReasonList',
-      () => call(operations.pickupReasonList),
+      () => call(opsApi.pickupReasonList),
       'POST /ops/api/tv/getAnyData',
       () => ({ access_token: settings.miscToken, functionstr: 'mobile-pickup-collection-problem-code', GetVal: 'ALL', GetType: 'ALL' }),
     ],
     [
       'pickupConfirm',
       () =>
-        call(operations.pickupConfirm, { ReferenceDetails: [{ RefNumber: 'PU2401001', CollectedDate: '2026-12-24T10:00:00' }], StnCode: 'KUL', DriverRider: 'DRV1001' }),
+        call(mobileApi.pickupConfirm, { ReferenceDetails: [{ RefNumber: 'PU2401001', CollectedDate: '2026-12-24T10:00:00' }], StnCode: 'KUL', DriverRider: 'DRV1001' }),
       'POST /mobile/api/PickupSchedule/confirm',
       () => ({ DriverRider: 'DRV1001', StnCode: 'KUL', ReferenceDetails: [{ RefNumber: 'PU2401001', CollectedDate: '2026-12-24T10:00:00' }] }),
     ],
     [
       'cancelPickup',
       () =>
-        call(operations.cancelPickup, {
+        call(mobileApi.cancelPickup, {
           CancelImage: '/9j/4AAQ',
           CancelLong: null,
           CancelLat: null,
@@ -353,12 +417,23 @@ describe('the wire', () => {
     ],
   ];
 
-  test('every operation of the table is on the wire list', () => {
-    expect(cases.map(([name]) => name).sort()).toEqual(Object.keys(operations).sort());
+  test('every operation of every family is on the wire list', () => {
+    expect(cases.map(([name]) => name).sort()).toEqual([...everyOperation().keys()].sort());
+  });
+
+  test("every operation has its row in ARCHITECTURE.md's table, under its family and base setting", () => {
+    const doc = readFileSync(path.join(__dirname, '../../../ARCHITECTURE.md'), 'utf8');
+    const rows = new Map(
+      [...doc.matchAll(/^\| `(\w+)` \| (\w+), `(\w+)`/gm)].map(([, name, family, base]) => [name, `${family} ${base}`]),
+    );
+    const documented = [...everyOperation()].map(([name]) => [name, rows.get(name)]);
+    const defined = [...everyOperation()].map(([name, { family, operation }]) => [name, `${family} ${operation.base}`]);
+    expect(documented).toEqual(defined);
   });
 
   test.each(cases)('%s', async (name, send, line, body) => {
-    await send();
+    // The simulator has the route and answers what the decoder reads.
+    await expect(send()).resolves.toMatchObject({ kind: 'ok' });
     const [sent] = await sim.log();
     expect(`${sent.method} ${sent.path}${sent.query ? '?' + sent.query : ''}`).toBe(line);
     const expected = body();
@@ -368,11 +443,11 @@ describe('the wire', () => {
   });
 
   test('the push provider answers only to the key, which its import sends', async () => {
-    await expect(call(operations.importApnsToken, 'apns-1')).resolves.toMatchObject({ kind: 'ok' });
+    await expect(call(pushProviderApi.importApnsToken, 'apns-1')).resolves.toMatchObject({ kind: 'ok' });
     const before = settings.pushServerKey;
     configureSettings({ pushServerKey: 'wrong' });
     try {
-      await expect(call(operations.importApnsToken, 'apns-1')).resolves.toMatchObject({ reason: 'status', status: 401 });
+      await expect(call(pushProviderApi.importApnsToken, 'apns-1')).resolves.toMatchObject({ reason: 'status', status: 401 });
     } finally {
       configureSettings({ pushServerKey: before });
     }
@@ -380,7 +455,7 @@ describe('the wire', () => {
 
   test("getLatLongRecord's day form sends no functionstr and the time in UTC", async () => {
     const date = new Date(2025, 2, 5, 15, 0).toISOString();
-    await call(operations.getLatLongRecord, { kind: 'day', date, stnCode: 'KUL', driver: 'DRV1001' });
+    await call(opsApi.getLatLongRecord, { kind: 'day', date, stnCode: 'KUL', driver: 'DRV1001' });
     const [sent] = await sim.log();
     expect(sent.body).toBe(JSON.stringify({ access_token: settings.miscToken, driver: 'DRV1001', stnCode: 'KUL', date }));
     expect(date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
@@ -391,7 +466,7 @@ describe('the wire', () => {
     const key = 'AIza+key/with&odd=chars';
     configureSettings({ distanceMatrixKey: key });
     try {
-      await call(operations.distanceMatrix, {
+      await call(mapsApi.distanceMatrix, {
         originLatitude: '3.1&key=other',
         originLongitude: '101.6#x',
         destinationLatitude: '3.2',
@@ -406,7 +481,7 @@ describe('the wire', () => {
       const leg = { originLatitude: '3.1', originLongitude: '101.6', destinationLatitude: '3.2', destinationLongitude: '101.7' };
       for (const fault of [{ kind: 'status', status: 403 }, { kind: 'drop' }, { kind: 'nonjson' }]) {
         await sim.control('fault', { match: 'json', ...fault, times: 1 });
-        const result = await call(operations.distanceMatrix, leg);
+        const result = await call(mapsApi.distanceMatrix, leg);
         expect(result.kind).toBe('failed');
         expect(JSON.stringify(result)).not.toContain('AIza');
       }

@@ -65,3 +65,16 @@ test('records the server refuses are retried only while connected', async () => 
   await act(() => whenQueueIdle());
   expect(podPsOutbox.status().retryInMs).toBe(60_000);
 });
+
+test('the first transmission waits until the screen past the gate is drawn', async () => {
+  // The version check is slow: the gate shows, the network says connected meanwhile.
+  await sim.control('fault', { match: 'verifyversion', kind: 'late', delayMs: 600, times: 1 });
+  await renderApp({ storage: { [podOfflineKey]: JSON.stringify([POD]) } });
+  expect(await screen.findByText('Connected using wifi')).toBeTruthy();
+  await act(() => new Promise((r) => setTimeout(r, 300)));
+  expect(screen.getByText('Checking credentials, version and others . . . . .')).toBeTruthy();
+  expect(await syncs()).toHaveLength(0);
+
+  expect(await screen.findByPlaceholderText('Driver ID')).toBeTruthy();
+  await waitFor(async () => expect(await syncs()).toHaveLength(1));
+});

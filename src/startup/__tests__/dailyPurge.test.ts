@@ -15,6 +15,7 @@ import {
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { setRootSwitcher } from '../../navigation/rootSwitch';
 import { purgeIfNewDay, removeYesterdayData } from '../dailyPurge';
+import { awaitFirstScreen, firstScreenCommitted } from '../firstScreen';
 
 const USER = JSON.stringify({ DriverRider: 'DRV1001', StnCode: 'KUL' });
 const waiting = {
@@ -35,12 +36,23 @@ const waiting = {
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date(2026, 11, 23, 7, 30), doNotFake: ['queueMicrotask', 'nextTick'] });
+  // Each test is a start whose first screen is still to come.
+  awaitFirstScreen();
 });
 afterEach(() => jest.useRealTimers());
 
-test('first start ever: writes today, clears nothing, opens Login', async () => {
+// The first screen past the gate is drawn.
+const firstScreenDrawn = () => {
+  firstScreenCommitted();
+  jest.runOnlyPendingTimers();
+};
+
+test('first start ever: clears nothing, opens Login, writes today once the screen is drawn', async () => {
   const fakes = installFakePlatform();
   await expect(purgeIfNewDay()).resolves.toEqual({ purged: false, next: 'Login' });
+  expect(Object.fromEntries(fakes.storage.raw())).toEqual({});
+  firstScreenDrawn();
+  await Promise.resolve();
   expect(Object.fromEntries(fakes.storage.raw())).toEqual({ [dateStoredKey]: '2026-12-23' });
 });
 
@@ -64,6 +76,8 @@ test('no stored date but a user (store emptied otherwise): today written, Home',
   const fakes = installFakePlatform();
   fakes.storage.seed({ [userDataKey]: USER });
   await expect(purgeIfNewDay()).resolves.toEqual({ purged: false, next: 'Home' });
+  firstScreenDrawn();
+  await Promise.resolve();
   expect(fakes.storage.raw().get(dateStoredKey)).toBe('2026-12-23');
 });
 
@@ -84,8 +98,11 @@ test('new day: clears the day, keeps every record still waiting to be sent and t
   await removeYesterdayData();
   setRootSwitcher(null);
   expect(Object.fromEntries(fakes.storage.raw())).toEqual({ ...waiting, [dateStoredKey]: '2026-12-23' });
-  expect(fakes.push.configureCount).toBe(configuredBefore + 1);
   expect(shown).toHaveBeenCalledWith('Login');
+  // The push set-up waits until sign-in has been drawn.
+  expect(fakes.push.configureCount).toBe(configuredBefore);
+  firstScreenDrawn();
+  expect(fakes.push.configureCount).toBe(configuredBefore + 1);
 });
 
 describe('a purge that cannot finish', () => {

@@ -43,6 +43,19 @@ test.each([
   expect(screen.getByTestId('home-driver')).toBeTruthy();
 });
 
+test.each([
+  ['Camera', () => screen.queryByTestId('camera-back')],
+  ['Cod', () => screen.queryByText('Cash On Delivery')],
+])('a notification naming %s, which needs its caller, leaves Home showing', async (route, shown) => {
+  const { fakes } = await renderApp({ signedIn: true });
+  await findHome();
+  pushSetup();
+  fakes.push.open({ redirect_to: route });
+  await wait(2500);
+  expect(shown()).toBeNull();
+  expect(screen.getByTestId('home-driver')).toBeTruthy();
+});
+
 test('a notification opened while nobody is signed in leaves the sign-in screen as it is', async () => {
   const { fakes } = await renderApp();
   await screen.findByPlaceholderText('Driver ID');

@@ -1,11 +1,11 @@
 import { decodeReply } from '../../services/call';
-import { operations } from '../../services/operations';
+import { mobileApi } from '../../services/operations/mobile';
 import { isStoreAddress } from '../../utils/addresses';
 import { decideVersion } from '../versionCheck';
 
 // A verifyversion body as AuthGate hands it on: decoded, or null when it cannot be read.
 const demand = (body: unknown) => {
-  const result = decodeReply(operations.verifyVersion, { status: 200, body, isJson: typeof body !== 'string' });
+  const result = decodeReply(mobileApi.verifyVersion, { status: 200, body, isJson: typeof body !== 'string' });
   return result.kind === 'ok' ? result.data : null;
 };
 

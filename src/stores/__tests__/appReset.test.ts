@@ -16,9 +16,13 @@ import {
 } from '../../config/storageKeys';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { today } from '../../utils/time';
-import { clearEverythingAndStampToday } from '../appReset';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { outboxQueues } from '../../outbox';
+import { clearEverythingAndStampToday, clearYesterday } from '../appReset';
 import { clearLocalDeliveryData, podPsOutbox } from '../deliveryStore';
-import { countWaitingRecords, waitingRecordsText } from '../waitingRecords';
+import { countWaitingRecords, waitingQueues, waitingRecordsText } from '../waitingRecords';
 
 const podAside = `${podOfflineKey}@unreadable@2026-12-22T09:00:00.000Z`;
 const listAside = `${psListKey}@unreadable@2026-12-22T10:00:00.000Z`;
@@ -145,4 +149,26 @@ test.each([
   ],
 ])('waiting text for %j', (counts, text) => {
   expect(waitingRecordsText(counts)).toBe(text);
+});
+
+describe('every queue survives the daily purge', () => {
+  test('the one list of queues holds every queue the stores define, and every key of theirs is kept overnight', async () => {
+    // Every store module, so that a queue defined anywhere among them is registered.
+    const dir = path.join(__dirname, '..');
+    for (const file of fs.readdirSync(dir).filter((name) => /\.ts$/.test(name)))
+      jest.requireActual(path.join(dir, file));
+    expect(new Set(outboxQueues().map((q) => q.name))).toEqual(new Set(waitingQueues.map((q) => q.name)));
+
+    const waiting: Record<string, string> = {};
+    for (const queue of waitingQueues)
+      for (const { key } of queue.lanes) {
+        waiting[key] = '[{"AWBNumber":"W1"}]';
+        waiting[`${key}@part@3`] = '[{"AWBNumber":"W2"}]';
+        waiting[`${key}@head@2`] = '[{"AWBNumber":"W3"}]';
+        waiting[`${key}@unreadable@2026-12-22T09:00:00.000Z`] = '[{"AWB';
+      }
+    fakes = installFakePlatform({ storage: { ...waiting, [userDataKey]: '{}', [podListKey]: '[]' } });
+    await expect(clearYesterday()).resolves.toBe(true);
+    expect(stored()).toEqual(waiting);
+  });
 });

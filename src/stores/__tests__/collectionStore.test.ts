@@ -12,12 +12,11 @@ import {
   appendCollected,
   bookingEventsOutbox,
   newPickupOutbox,
-  queueBookingEvents,
-  queueNewPickupEvents,
   readCollectedAwbMap,
   readCollectedAwbs,
   readNewPickupWaiting,
   recordBookingList,
+  submitCollectedEvents,
   takenBySingle,
 } from '../collectionStore';
 import { countWaitingRecords } from '../waitingRecords';
@@ -106,7 +105,7 @@ describe('the collected lists', () => {
 describe('a booking’s events, sent again in bulk', () => {
   test('offline they stay; back online exactly the events the service created leave the queue', async () => {
     await sim.control('fault', { match: 'bulky', kind: 'drop', times: 1 });
-    await queueBookingEvents(events([A, SEED_PICKUP_AWBS.refused, B]));
+    await bookingEventsOutbox.add('events', events([A, SEED_PICKUP_AWBS.refused, B]));
     await bookingEventsOutbox.whenIdle();
     expect(await waitingAwbs(bookingEventsOutbox)).toEqual([A, SEED_PICKUP_AWBS.refused, B]);
     expect(bookingEventsOutbox.status().lastFailure).not.toBeNull();
@@ -122,7 +121,7 @@ describe('a booking’s events, sent again in bulk', () => {
 
   test('a reply lost after the server created the events: they go once more and leave, created once', async () => {
     await sim.control('fault', { match: 'bulky', kind: 'lostReply', times: 1 });
-    await queueBookingEvents(events([A, B]));
+    await bookingEventsOutbox.add('events', events([A, B]));
     await bookingEventsOutbox.whenIdle();
     expect(await waitingAwbs(bookingEventsOutbox)).toEqual([A, B]);
     await bookingEventsOutbox.send();
@@ -133,7 +132,7 @@ describe('a booking’s events, sent again in bulk', () => {
 
   test('a reply that is not a list takes nothing', async () => {
     await sim.control('fault', { match: 'bulky', kind: 'body', body: { status: 'ok' } });
-    await queueBookingEvents(events([A]));
+    await bookingEventsOutbox.add('events', events([A]));
     await bookingEventsOutbox.whenIdle();
     expect(await waitingAwbs(bookingEventsOutbox)).toEqual([A]);
     expect(stored()[PickupCollectionOfflineAwbEvent]).toContain(A);
@@ -143,10 +142,10 @@ describe('a booking’s events, sent again in bulk', () => {
 describe('a new pickup’s events, sent again on the single service', () => {
   test('what it refuses stays for the next refresh; the rest leave; nothing goes to the bulk service', async () => {
     await sim.control('fault', { match: 'createTrackingstatus', kind: 'status', status: 503, times: 1 });
-    await queueNewPickupEvents(events([A, B], 'by DRV1001'));
+    await newPickupOutbox.add('events', events([A, B], 'by DRV1001'));
     await newPickupOutbox.whenIdle();
     // Collected meanwhile on a booking: the single service refuses it for the new pickup.
-    await queueBookingEvents(events([B], 'PU-9'));
+    await bookingEventsOutbox.add('events', events([B], 'PU-9'));
     await bookingEventsOutbox.whenIdle();
     await newPickupOutbox.send();
     expect((await readNewPickupWaiting()).map((e) => e.AWBNumber)).toEqual([B]);
@@ -168,4 +167,28 @@ test.each([
   ['any other reply', { refusedAll: false, refused: [] }, 2, [true, true]],
 ])('the single service took, for %s: %j', (_case, verdict, count, taken) => {
   expect(takenBySingle(verdict, count)).toEqual(taken);
+});
+
+describe('a collection submitted', () => {
+  test.each([
+    ['booking', PickupCollectionOfflineAwbEvent],
+    ['newPickup', collectedKeyOffline],
+  ] as const)(
+    '%s: its events are in the queue while the request is on its way, and leave it on a list reply',
+    async (variant, key) => {
+      await sim.control('fault', {
+        match: 'tv/createTrackingstatus/bulky',
+        kind: 'late',
+        delayMs: 150,
+        times: 1,
+      });
+      const sent = submitCollectedEvents(variant, events([A, B]));
+      for (let i = 0; i < 100 && !fakes.storage.raw().has(key); i++)
+        await new Promise((r) => setTimeout(r, 5));
+      expect(JSON.parse(fakes.storage.raw().get(key) ?? '[]')).toHaveLength(2);
+      const result = await sent;
+      expect(result?.kind).toBe('ok');
+      expect(fakes.storage.raw().has(key)).toBe(false);
+    },
+  );
 });

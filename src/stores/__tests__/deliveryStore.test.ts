@@ -9,15 +9,16 @@ import {
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { startSim, type SimHandle } from '../../../test/simHarness';
 import {
-  CorruptStoredListError,
-  readPodList,
   readPodQueue,
-  readPsList,
   readPsQueue,
   recordPodBatch,
   recordPsBatch,
   takeUntoldSetAside,
   whenQueueIdle,
+  isDoneListSetAside,
+  readDeliveredAwbs,
+  readDeliveryDayTexts,
+  readProblemLines,
 } from '../deliveryStore';
 import { buildPodRecords, buildPsRecords, codEntries } from '../../records/delivery';
 import { line as fixtureLine } from '../../screens/delivery/__tests__/fixtures';
@@ -78,8 +79,8 @@ describe('a POD capture', () => {
     expect(fakes.storage.raw().get(podOfflineKey)).toBe(dayInProgress[podOfflineKey]);
     expect(fakes.storage.raw().get(`${podOfflineKey}@part@1`)).toBe(JSON.stringify(pods));
     expect(await readPodQueue()).toEqual([earlierPod, ...pods]);
-    expect(await readPodList()).toEqual(['AWB0009', 'AWB0001', 'AWB0002']);
-    expect((await readPsList()).map((i) => i.Awbnum)).toEqual(['AWB0007']);
+    expect(await readDeliveredAwbs()).toEqual(['AWB0009', 'AWB0001', 'AWB0002']);
+    expect((await readProblemLines()).map((i) => i.Awbnum)).toEqual(['AWB0007']);
     expect(JSON.parse(fakes.storage.raw().get(codListKey)!)).toEqual([
       { Awbnum: 'AWB0009', Codrm: 3 },
       { Awbnum: 'AWB0001', Codrm: 12.5 },
@@ -101,7 +102,7 @@ describe('a POD capture', () => {
     ]);
     await whenQueueIdle();
     expect(await readPodQueue()).toEqual([...pods, ...second]);
-    expect(await readPodList()).toEqual(['AWB0001', 'AWB0002', 'AWB0005']);
+    expect(await readDeliveredAwbs()).toEqual(['AWB0001', 'AWB0002', 'AWB0005']);
   });
 
   test('on the first capture of the day creates the lists and writes no PS list', async () => {
@@ -157,8 +158,7 @@ describe('a POD capture', () => {
     fakes.storage.seed({ ...dayInProgress, [psListKey]: '[{"Awbnum":' });
     await recordPodBatch({ items: podBatch, records: pods, codEntries: [] });
     expect(fakes.storage.raw().get(psListKey)).toBe('[{"Awbnum":');
-    expect(await readPodList()).toEqual(['AWB0009', 'AWB0001', 'AWB0002']);
-    await expect(readPsList()).rejects.toThrow(CorruptStoredListError);
+    expect(await readDeliveredAwbs()).toEqual(['AWB0009', 'AWB0001', 'AWB0002']);
   });
 });
 
@@ -189,7 +189,7 @@ describe('a PS capture', () => {
     await recordPsBatch({ items: [...psBatch, psBatch[0]], records: pss });
     await whenQueueIdle();
     expect(await readPsQueue()).toEqual([pss[1], ...pss]);
-    expect((await readPsList()).map((i) => i.Awbnum)).toEqual(['AWB0001', 'AWB0007', 'AWB0001', 'AWB0003']);
+    expect((await readProblemLines()).map((i) => i.Awbnum)).toEqual(['AWB0001', 'AWB0007', 'AWB0001', 'AWB0003']);
     expect(await syncRequests()).toHaveLength(1);
   });
 
@@ -272,6 +272,23 @@ describe('values set aside', () => {
     fakes.storage.failWrites(1);
     await expect(takeUntoldSetAside()).resolves.toEqual([aside]);
     await expect(takeUntoldSetAside()).resolves.toEqual([aside]);
+    await expect(takeUntoldSetAside()).resolves.toEqual([]);
+  });
+});
+
+describe('a done-today list that cannot be read', () => {
+  test.each([podListKey, psListKey])('%s is set aside when the pending lines are read, and told once', async (key) => {
+    const bad = '["AWB0001",';
+    fakes.storage.seed({ [key]: bad });
+    const texts = await readDeliveryDayTexts();
+    expect(texts[key === podListKey ? 1 : 2]).toBeNull();
+    const raw = Object.fromEntries(fakes.storage.raw());
+    expect(raw[key]).toBeUndefined();
+    const aside = Object.keys(raw).filter((k) => k.startsWith(`${key}@unreadable@`));
+    expect(aside.map((k) => raw[k])).toEqual([bad]);
+    const told = await takeUntoldSetAside();
+    expect(told).toEqual(aside);
+    expect(told.every(isDoneListSetAside)).toBe(true);
     await expect(takeUntoldSetAside()).resolves.toEqual([]);
   });
 });

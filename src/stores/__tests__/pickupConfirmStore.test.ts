@@ -79,7 +79,7 @@ describe('confirming a booking', () => {
       'PU2401002',
     ]);
     expect(stored(PickupCollectionOfflineEvent)).toBe('[]');
-    await expect(waitingConfirmations()).resolves.toEqual({ entries: [], unreadable: [] });
+    await expect(waitingConfirmations()).resolves.toEqual({ entries: [], held: [], unreadable: [] });
   });
 });
 
@@ -93,6 +93,7 @@ describe('sync', () => {
     fakes.storage.seed({ [PickupCollectionOfflineEvent]: JSON.stringify(older) });
     await expect(waitingConfirmations()).resolves.toEqual({
       entries: older.ReferenceDetails,
+      held: [null],
       unreadable: [],
     });
     await syncConfirmations({ DriverRider: 'DRV2002', StnCode: 'WHR' });
@@ -126,5 +127,38 @@ describe('sync', () => {
     // Set aside values are kept over night too.
     await clearYesterday();
     expect(stored(unreadable[0])).not.toBeNull();
+  });
+});
+
+describe('saved before sent', () => {
+  test('the confirmation is in the queue while its request is on its way; a 200 leaves no key behind', async () => {
+    await sim.control('fault', { match: CONFIRM, kind: 'late', delayMs: 150, times: 1 });
+    const outcome = confirmPickup(USER, 'PU2401001');
+    for (let i = 0; i < 100 && (await sim.requests(CONFIRM)).length === 0; i++)
+      await new Promise((r) => setTimeout(r, 5));
+    // An app killed now still has it.
+    expect(
+      parsed(PickupCollectionOfflineEvent).ReferenceDetails.map((e: { RefNumber: string }) => e.RefNumber),
+    ).toEqual(['PU2401001']);
+    await expect(outcome).resolves.toBe('sent');
+    expect(fakes.storage.raw().size).toBe(0);
+    expect(await bodies()).toHaveLength(1);
+  });
+});
+
+describe('a 200 that is not the service answering', () => {
+  test.each([
+    ['a portal page', { kind: 'nonjson' }],
+    ['null', { kind: 'body', status: 200, body: null }],
+    ['{}', { kind: 'body', status: 200, body: {} }],
+  ])('%s takes nothing: the confirmation waits, and a Sync answered alike keeps it', async (_, fault) => {
+    await sim.control('fault', { match: CONFIRM, ...fault, times: 2 });
+    await expect(confirmPickup(USER, 'PU2401001')).resolves.toBe('queued');
+    await syncConfirmations(USER);
+    const { entries } = await waitingConfirmations();
+    expect(entries.map((e) => e.RefNumber)).toEqual(['PU2401001']);
+    // The service's own answer takes it.
+    await syncConfirmations(USER);
+    expect((await waitingConfirmations()).entries).toEqual([]);
   });
 });

@@ -57,6 +57,10 @@ const carried = async () =>
     const { PODDto, PSdto } = JSON.parse(body) as { PODDto: PodData[]; PSdto: PSData[] };
     return [PODDto.map((r) => r.Awbnum), PSdto.map((r) => r.Awbnum)];
   });
+/** Waits until the simulator has heard `count` transmissions. */
+async function arrived(count: number) {
+  for (let i = 0; i < 200 && (await sent()).length < count; i++) await new Promise((r) => setTimeout(r, 5));
+}
 const received = async () => {
   const state = await sim.control<{ pod: { json: string }[]; ps: { json: string }[] }>('state');
   return [...state.pod, ...state.ps].map((r) => r.json);
@@ -83,6 +87,7 @@ describe('a transmission', () => {
     seedQueue([pod('AWB1')], null);
     await fault({ kind: 'late', delayMs: 300, times: 1 });
     const first = sendOfflinePodPsData();
+    await arrived(1);
     const during = [sendOfflinePodPsData(), sendOfflinePodPsData(), sendOfflinePodPsData()];
     await Promise.all([first, ...during]);
     expect(await carried()).toEqual([
@@ -97,6 +102,7 @@ describe('a transmission', () => {
     await fault({ kind: 'late', delayMs: 200, times: 1 });
     await fault({ kind: 'status', status: 500, times: 1 });
     const flight = sendOfflinePodPsData();
+    await arrived(1);
     const added = buildPodRecords([line('AWB5'), line('AWB6')], 'TkVX', 'DRV1001', undefined, null);
     await recordPodBatch({ items: [line('AWB5'), line('AWB6')], records: added, codEntries: [] });
     await flight;
@@ -105,7 +111,7 @@ describe('a transmission', () => {
       [`${podOfflineKey}@part@1`]: JSON.stringify(added),
       '@pod_list': '["AWB5","AWB6"]',
     });
-    await expect(queuedRecords()).resolves.toEqual({ pod: added, ps: [], unreadable: [] });
+    await expect(queuedRecords()).resolves.toEqual({ pod: added, ps: [], held: [null, null], unreadable: [] });
     expect(await carried()).toEqual([
       [['AWB1'], ['AWB2']],
       [['AWB5', 'AWB6'], []],
@@ -179,7 +185,7 @@ describe('a transmission', () => {
     const aside = Object.keys(stored()).filter((key) => key.startsWith(`${podOfflineKey}@unreadable@`));
     expect(aside).toHaveLength(1);
     expect(stored()).toEqual({ [aside[0]]: bad, '@pod_list': '["AWB5"]' });
-    await expect(queuedRecords()).resolves.toEqual({ pod: [], ps: [], unreadable: aside });
+    await expect(queuedRecords()).resolves.toEqual({ pod: [], ps: [], held: [], unreadable: aside });
     // Never sent, so it keeps nothing waiting.
     await expect(hasQueuedRecords()).resolves.toBe(false);
     await expect(podPsOutbox.report()).resolves.toEqual({
@@ -226,7 +232,7 @@ describe('a transmission', () => {
     // A refused empty request is no failure of any record.
     await fault({ kind: 'status', status: 500, times: 1 });
     await sendOfflinePodPsData();
-    expect(queueStatus()).toEqual({ lastFailure: null, retryInMs: null });
+    expect(queueStatus()).toEqual({ lastFailure: null, retryInMs: null, held: 0 });
   });
 
   test('records carried over the daily purge are sent like any others', async () => {
@@ -239,7 +245,7 @@ describe('a transmission', () => {
       [deliveryDataKey]: '{"Runssheet":[]}',
     });
     await expect(purgeIfNewDay()).resolves.toMatchObject({ purged: true });
-    await expect(queuedRecords()).resolves.toEqual({ pod: pods, ps: pss, unreadable: [] });
+    await expect(queuedRecords()).resolves.toEqual({ pod: pods, ps: pss, held: [...pods, ...pss].map(() => null), unreadable: [] });
     await sendOfflinePodPsData();
     expect(await received()).toEqual([...pods, ...pss].map((r) => JSON.stringify(r)));
     expect(fakes.storage.raw().has(podOfflineKey) || fakes.storage.raw().has(psOfflineKey)).toBe(false);
@@ -301,8 +307,9 @@ describe('a queue larger than one request', () => {
       [['AWB1', 'AWB2'], []],
       [['AWB3'], ['AWB4']],
     ]);
+    // The POD list, larger than a request, was split into a part per record on the first send.
     expect(stored()).toEqual({
-      [podOfflineKey]: JSON.stringify([pods[2]]),
+      [`${podOfflineKey}@head@3`]: JSON.stringify([pods[2]]),
       [psOfflineKey]: JSON.stringify(pss),
     });
   });

@@ -118,5 +118,5 @@ test.each([
     psList: awbs(mockDatabase.get(psListKey)),
   }).toEqual(expected);
   // The lock was the browser's, shared by the tabs.
-  expect([...locks.names]).toEqual(['outbox:POD/PS']);
+  expect([...locks.names]).toEqual(['outbox:POD/PS', 'outbox flight:POD/PS']);
 });

@@ -59,6 +59,22 @@ test('Save keeps the text under the virtual directory; Share downloads it named 
   expect(await blobs.get('blob:0')!.text()).toBe('{"MainIssue":"x"}');
 });
 
+test('keeping a report downloads it, named after the file, since the tab’s copy is gone on reload', async () => {
+  jest.useFakeTimers();
+  stubBrowser(async () => {});
+  const saved = await files.writeReport(NAME, '{"MainIssue":"x"}');
+  await expect(files.keep(saved)).resolves.toEqual({ kind: 'download', fileName: NAME.slice(1) });
+  // A download even where the browser could share: keeping asks the user for nothing.
+  expect(clicked).toEqual([{ href: 'blob:0', download: NAME.slice(1) }]);
+  const blob = blobs.get('blob:0')!;
+  expect(blob.type).toBe('text/plain;charset=utf-8');
+  expect(await blob.text()).toBe('{"MainIssue":"x"}');
+  await expect(
+    files.keep({ path: '/movra/none.txt', address: 'file:///movra/none.txt' }),
+  ).rejects.toThrow('The file is no longer there');
+  expect(clicked).toHaveLength(1);
+});
+
 test.each([
   ['shared', async () => {}, 0],
   [

@@ -2,7 +2,7 @@
 import { act, createElement, type ReactNode } from 'react';
 
 import type { VirtualLabel } from '../index.web';
-import { VirtualPrinterTray } from '../virtualPrinterTray';
+import { dotScale, VirtualPrinterTray } from '../virtualPrinterTray';
 
 interface Root {
   render(children: ReactNode): void;
@@ -47,10 +47,14 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 let root: Root;
 beforeEach(async () => {
   mockStore.labels = [];
-  root = createRoot(document.createElement('div'));
+  // The tray is drawn in the page's flow, where the overlay is mounted.
+  root = createRoot(document.body.appendChild(document.createElement('div')));
   await act(async () => root.render(createElement(VirtualPrinterTray)));
 });
-afterEach(() => act(async () => root.unmount()));
+afterEach(async () => {
+  await act(async () => root.unmount());
+  document.body.replaceChildren();
+});
 
 test('a hidden tray opens again for a new label, also when it is full and the count stays the same', async () => {
   await printed(range(1, 50));
@@ -64,4 +68,22 @@ test('a hidden tray opens again for a new label, also when it is full and the co
   await printed(range(2, 51), 160);
   expect(captions()).toHaveLength(50);
   expect(captions()[49]).toMatch(/^Label 50 · 20 × 5 mm/);
+});
+
+// A 640-dot label at 203 dpi, on screens of these widths (CSS px) and device pixel ratios.
+test.each([
+  // Too narrow for one device pixel a dot: still one, and the tray scrolls sideways.
+  [359, 1, 1],
+  [359, 2, 1],
+  // Room for two at 1 ×, but one already draws the label above its real size (302 CSS px).
+  [1264, 1, 1],
+  [600, 3, 2],
+  [400, 3, 1],
+  [1264, 3, 2],
+  [2000, 4.5, 3],
+  // Not measured yet.
+  [0, 1, 1],
+  [0, 0, 1],
+])('a label %i CSS px may take at %d × gets %i device pixels a dot', (available, ratio, scale) => {
+  expect(dotScale(640, 203, available, ratio)).toBe(scale);
 });

@@ -3,7 +3,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, Text } from 'react-native';
 
-import { homeRoutes, type CameraSender, type HomeStackParamList } from '../../../navigation/routes';
+import type { CameraSender, HomeStackParamList } from '../../../navigation/params';
+import { homeRoutes } from '../../../startup/routes';
 import { tempCameraKey } from '../../../config/storageKeys';
 import { installFakePlatform, type FakePlatform } from '../../../platform/fake';
 import { cameraRationale } from '../CameraScreen';
@@ -26,7 +27,7 @@ async function mountCamera(params: Omit<HomeStackParamList['Camera'], 'id' | 'se
   return sender;
 }
 
-/** Opens Camera with exactly these parameters, as a tapped notification may (no sender at all). */
+/** Opens Camera with exactly these parameters, even ones no caller gives (no sender at all). */
 let navigation = createNavigationContainerRef<HomeStackParamList>();
 
 function Covering() {
@@ -109,7 +110,7 @@ describe('barcode mode', () => {
 
   it('reads nothing while another screen covers it, and reads again once back on top', async () => {
     const sender = await openCamera({ mode: 'barcode' });
-    await act(async () => navigation.navigate('Notice', { passedData: null }));
+    await act(async () => navigation.navigate('Notice'));
     expect(fakes.camera.emitBarcode('60012345678', inside)).toBe(false);
     expect(screen.getByText('covering')).toBeTruthy();
     expect(sender).not.toHaveBeenCalled();
@@ -277,7 +278,7 @@ describe('photo mode', () => {
   });
 });
 
-describe('opened without a caller (a notification naming Camera)', () => {
+describe('opened without a sender (nobody waits for the result)', () => {
   it('confirms a photo and closes: the photo is stored and nothing is left waiting', async () => {
     fakes.camera.queuePictures('ONLY');
     await mountWith({});

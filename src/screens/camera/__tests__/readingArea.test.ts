@@ -1,4 +1,4 @@
-import { barcodeInArea, readingArea, scanFrame } from '../readingArea';
+import { barcodeInArea, dimmedAround, readingArea, scanFrame } from '../readingArea';
 
 describe('reading area', () => {
   it.each([
@@ -34,5 +34,50 @@ describe('barcode in the reading area', () => {
   it('accepts a code whose position the scanner cannot tell', () => {
     expect(barcodeInArea(undefined, area)).toBe(true);
     expect(barcodeInArea({ x: 0, y: 0, width: 0, height: 0 }, area)).toBe(true);
+  });
+});
+
+describe('dimming around the reading area', () => {
+  // Whether a point lies in a rounded rectangle's inside.
+  const inRounded = (px: number, py: number, x: number, y: number, w: number, h: number, r: number) => {
+    const cx = Math.min(Math.max(px, x + r), x + w - r);
+    const cy = Math.min(Math.max(py, y + r), y + h - r);
+    return px >= x && px <= x + w && py >= y && py <= y + h && Math.hypot(px - cx, py - cy) <= r;
+  };
+
+  it.each([
+    [{ width: 375, height: 667 }],
+    [{ width: 320, height: 480 }],
+    [{ width: 428, height: 926 }],
+    [{ width: 926, height: 428 }],
+  ])('in a %p window, dims every corner of the window and leaves the area clear', (windowSize) => {
+    const area = readingArea(windowSize.width);
+    const ring = dimmedAround(windowSize, area, 5);
+    const innerRadius = ring.borderRadius - ring.borderWidth;
+    const dimmed = (px: number, py: number) =>
+      inRounded(px, py, ring.left, ring.top, ring.width, ring.height, ring.borderRadius) &&
+      !inRounded(
+        px,
+        py,
+        ring.left + ring.borderWidth,
+        ring.top + ring.borderWidth,
+        ring.width - 2 * ring.borderWidth,
+        ring.height - 2 * ring.borderWidth,
+        innerRadius,
+      );
+    const { width: w, height: h } = windowSize;
+    for (const [px, py] of [[0, 0], [w, 0], [0, h], [w, h], [w / 2, 0], [0, h / 2]]) {
+      expect(dimmed(px, py)).toBe(true);
+    }
+    // The hole is the area with rounded corners: its centre and edges are clear, its very corner is dimmed.
+    expect(innerRadius).toBe(5);
+    expect(dimmed(area.x + area.width / 2, area.y + area.height / 2)).toBe(false);
+    expect(dimmed(area.x + area.width / 2, area.y)).toBe(false);
+    expect(dimmed(area.x, area.y)).toBe(true);
+  });
+
+  it('keeps the corners no rounder than half the area', () => {
+    const ring = dimmedAround({ width: 375, height: 667 }, { x: 10, y: 10, width: 6, height: 40 }, 5);
+    expect(ring.borderRadius - ring.borderWidth).toBe(3);
   });
 });

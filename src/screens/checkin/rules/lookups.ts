@@ -1,6 +1,6 @@
 // What a postcode look-up says about the destination station.
 import type { Result } from '../../../services/call';
-import type { PostcodeLookup } from '../../../services/operations';
+import type { PostcodeLookup } from '../../../services/operations/postcode';
 
 export type Destination =
   /** Exactly one match: its station. */

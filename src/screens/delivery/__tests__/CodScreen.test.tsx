@@ -8,9 +8,13 @@ import {
   podOfflineKey,
   psListKey,
   tempCameraKey,
+  userDataKey,
 } from '../../../config/storageKeys';
+import type { FakePlatform } from '../../../platform/fake';
+import { loadSession } from '../../../session/session';
+import { NOT_SIGNED_IN, NOT_SIGNED_IN_TITLE } from '../../common/signedIn';
 import { startSim, type SimHandle } from '../../../../test/simHarness';
-import { SET_ASIDE_TEXT } from '../DeliverySummaryScreen';
+import { DONE_LIST_SET_ASIDE_TEXT } from '../DeliverySummaryScreen';
 import { cameraShown, leaveCamera, photo } from './camera';
 import { failWritesTo, openBatch, shownAwbs } from './deliveryApp';
 import { line, POD_MEMBERS } from './fixtures';
@@ -169,7 +173,7 @@ test('an unreadable delivered list is set aside and the delivery goes on; the su
   await photo(fakes, 'P');
   expect(await screen.findByTestId('home-btn')).toBeTruthy();
   await waitFor(() =>
-    expect(fakes.alerts.last()).toMatchObject({ title: 'Notice', message: SET_ASIDE_TEXT }),
+    expect(fakes.alerts.last()).toMatchObject({ title: 'Notice', message: DONE_LIST_SET_ASIDE_TEXT }),
   );
   const store = fakes.storage.raw();
   const aside = [...store.keys()].filter((key) => key.startsWith(`${podListKey}@unreadable@`));
@@ -196,4 +200,36 @@ test('a failed write shows the store error, records nothing and keeps the screen
   await press('cod-proceed');
   await photo(fakes, 'P2');
   expect(await screen.findByTestId('home-btn')).toBeTruthy();
+});
+
+describe('once nobody is signed in', () => {
+  /** The session ends under the screen, as a logout elsewhere would leave it. */
+  async function endSession(fakes: FakePlatform) {
+    fakes.storage.seed({ [userDataKey]: '' });
+    await act(() => loadSession());
+  }
+
+  const refused = (fakes: FakePlatform) =>
+    waitFor(() => expect(fakes.alerts.last()).toMatchObject({ title: NOT_SIGNED_IN_TITLE, message: NOT_SIGNED_IN }));
+
+  test('a COD batch is refused before the camera opens', async () => {
+    const { fakes } = await openCod([2]);
+    await press('cod-tick');
+    await endSession(fakes);
+    await press('cod-proceed');
+    await refused(fakes);
+    expect(cameraShown()).toBe(false);
+    expect(fakes.storage.raw().get(podOfflineKey)).toBeUndefined();
+  });
+
+  test('a DRS photo taken meanwhile is refused: no POD is queued under an empty name', async () => {
+    const { fakes } = await openCod([0]);
+    await screen.findByTestId('camera-back', {}, { timeout: 5000 });
+    await endSession(fakes);
+    await photo(fakes, 'DRS-PHOTO');
+    await refused(fakes);
+    const store = fakes.storage.raw();
+    expect([store.get(podOfflineKey), store.get(podListKey)]).toEqual([undefined, undefined]);
+    expect((await sim.control<SimState>('state')).pod).toEqual([]);
+  });
 });

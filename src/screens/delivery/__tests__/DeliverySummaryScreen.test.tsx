@@ -190,6 +190,34 @@ describe('the offline queue', () => {
     }
   });
 
+  test('records the server refuses alike three times are held: shown with its words, no longer retried, sent by "Try again"', async () => {
+    podPsOutbox.configure({ retry: { firstMs: 20, maxMs: 20 } });
+    try {
+      await sim.control('fault', {
+        match: 'syncdata',
+        kind: 'body',
+        status: 200,
+        body: { status: 'Failed' },
+        times: 3,
+      });
+      await openDelivery({ storage: QUEUED });
+      await fireEvent.press(await screen.findByTestId('tab-4'));
+      expect(await screen.findByTestId('transmit-held-reason-0')).toHaveTextContent(
+        'The server did not take the records',
+      );
+      expect(screen.getByTestId('transmit-held')).toBeTruthy();
+      const before = (await requests(sim, 'syncdata')).length;
+      await act(() => new Promise((done) => setTimeout(done, 100)));
+      expect(await requests(sim, 'syncdata')).toHaveLength(before);
+      expect(screen.getByTestId('transmit-row-0')).toBeTruthy();
+
+      await fireEvent.press(screen.getByTestId('transmit-try-held'));
+      expect(await screen.findByTestId('transmit-empty')).toBeTruthy();
+    } finally {
+      podPsOutbox.configure({});
+    }
+  });
+
   test('a queue that cannot be read is no claim that all was sent', async () => {
     const { fakes } = await openDelivery();
     await act(() => whenQueueIdle());

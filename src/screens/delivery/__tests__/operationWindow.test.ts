@@ -2,7 +2,7 @@ import { lastPodEventKey, storedApiIntervalMinuteKey } from '../../../config/sto
 import { installFakePlatform } from '../../../platform/fake';
 import { comparePodInterval } from '../../../stores/intervalStore';
 import { decodeReply } from '../../../services/call';
-import { operations } from '../../../services/operations';
+import { opsApi } from '../../../services/operations/opsApi';
 import { startSim, type SimHandle } from '../../../../test/simHarness';
 import {
   checkOperationWindow,
@@ -16,7 +16,7 @@ import { line } from './fixtures';
 
 // A reply as the server-time decoder reads it: its time, or null when there is none to use.
 const reply = (body: unknown, status = 200) => {
-  const result = decodeReply(operations.serverTime, { status, body, isJson: typeof body !== 'string' });
+  const result = decodeReply(opsApi.serverTime, { status, body, isJson: typeof body !== 'string' });
   return result.kind === 'ok' ? result.data : null;
 };
 const server = (hour: unknown, start: unknown = 8, end: unknown = 18) =>

@@ -1,5 +1,5 @@
 import { call } from '../../../services/call';
-import { operations, type ServerTime } from '../../../services/operations';
+import { opsApi, type ServerTime } from '../../../services/operations/opsApi';
 import { now } from '../../../utils/time';
 import { hasCod, type RunsheetItem } from '../../../records/delivery';
 
@@ -49,7 +49,7 @@ export function operationWindow(time: ServerTime | null, localHour: number): Win
 }
 
 export async function checkOperationWindow(): Promise<WindowResult> {
-  const result = await call(operations.serverTime);
+  const result = await call(opsApi.serverTime);
   return operationWindow(result.kind === 'ok' ? result.data : null, now().getHours());
 }
 

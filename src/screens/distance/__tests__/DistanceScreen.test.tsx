@@ -2,9 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../../config/settings';
 import type { FakePlatform } from '../../../platform/fake';
-import { pushSetup } from '../../../services/push';
 import { today } from '../../../utils/time';
-import { findHome, renderApp } from '../../../../test/renderApp';
+import { findHome, openScreen, renderApp } from '../../../../test/renderApp';
 import { startSim, type SimHandle } from '../../../../test/simHarness';
 import { podRecord, psRecord } from '../../../../sim/__tests__/simHarness';
 import '../DistanceScreen';
@@ -51,12 +50,11 @@ async function seedDay({ records = true } = {}) {
   });
 }
 
-/** Signed in at Home, then a notification naming the report is tapped. */
+/** Signed in at Home, then the report opened over it. */
 async function openReport({ stays = true } = {}): Promise<FakePlatform> {
   const { fakes } = await renderApp({ signedIn: true });
   await findHome();
-  pushSetup();
-  fakes.push.open({ redirect_to: 'Distance' });
+  await openScreen('Distance');
   // A report that closes at once may be gone before a look could find it: then
   // its request is what shows it opened.
   if (stays) await screen.findByTestId('distance-calculate', {}, { timeout: 6000 });
@@ -242,7 +240,7 @@ test('no initial location today: "Initial location not found.", which only Dismi
 test('a screen opened over the report while its request was on its way stays; the report is what closes', async () => {
   await sim.control('fault', { match: 'getLatLong', kind: 'late', delayMs: 500, times: 1 });
   const fakes = await openReport();
-  fakes.push.open({ redirect_to: 'Profile' });
+  await openScreen('Profile');
   await waitFor(() => expect(screen.queryByTestId('distance-calculate')).toBeNull(), { timeout: 6000 });
   await waitFor(() => expect(fakes.alerts.openAlerts()).toHaveLength(1), { timeout: 3000 });
   expect(fakes.alerts.last()).toMatchObject({ message: 'Initial location not found.' });

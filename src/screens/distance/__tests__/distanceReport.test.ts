@@ -1,5 +1,5 @@
 import type { Result } from '../../../services/call';
-import type { LocationRecord } from '../../../services/operations';
+import type { LocationRecord } from '../../../services/operations/opsApi';
 import {
   calculateStep,
   clockOf,
@@ -27,7 +27,7 @@ const POD1 = at('521000482135', 'pod', '3.1478', '101.6953');
 const POD2 = at('521000482172', 'pod', '3.1569', '101.7123');
 const PS = at('521000482209', 'ps');
 const ok = (text: string): Result<string> => ({ kind: 'ok', data: text });
-const failed: Result<string> = { kind: 'failed', reason: 'offline', text: 'Network error' };
+const failed: Result<string> = { kind: 'failed', reason: 'offline', retrySoon: true, text: 'Network error' };
 
 /** What each record shows after " Approx. distance : " (null: no connector), before and after the legs arrive. */
 function connectors(list: LocationRecord[], texts: string[]) {
@@ -137,10 +137,10 @@ test('the start record is tagged Start and leads the list', () => {
 test.each<[string, Result<LocationRecord[]>, string]>([
   ['records: the first is the start', { kind: 'ok', data: [START, POD1] }, 'start'],
   ['an empty list', { kind: 'ok', data: [] }, 'none'],
-  ['an error status', { kind: 'failed', reason: 'status', status: 500, text: 'x' }, 'leave'],
+  ['an error status', { kind: 'failed', reason: 'status', retrySoon: false, status: 500, text: 'x' }, 'leave'],
   [
     'a malformed body',
-    { kind: 'failed', reason: 'malformed', part: 'body', status: 200, text: 'x' },
+    { kind: 'failed', reason: 'malformed', retrySoon: false, part: 'body', status: 200, text: 'x' },
     'leave',
   ],
 ])('initial location, %s', (_, result, kind) => {

@@ -1,7 +1,8 @@
 // The distance report's arithmetic: which records are joined by a leg, where
 // each leg's distance is shown, and how the distance texts add up.
 import type { Result } from '../../../services/call';
-import type { LocationRecord, MatrixLeg } from '../../../services/operations';
+import type { MatrixLeg } from '../../../services/operations/maps';
+import type { LocationRecord } from '../../../services/operations/opsApi';
 
 /** Leg distances by the list position of the record the leg starts at. */
 export type LegDistances = ReadonlyMap<number, string>;

@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 
 import { deliveryDataKey, storedApiIntervalMinuteKey, userDataKey } from '../../../config/storageKeys';
 import { findHome, renderApp } from '../../../../test/renderApp';
+import { RUNSHEET_UNREADABLE, unreadableLinesText } from '../useHomeActions';
 import { startSim, type SimHandle } from '../../../../test/simHarness';
 
 // The web build's refresh button is its own file; a test that needs it swaps it in.
@@ -14,7 +15,8 @@ jest.mock('../DashboardRefreshButton', () => {
     get REFRESH_BUTTON_CLEARANCE() {
       return mockWebBuild ? web.REFRESH_BUTTON_CLEARANCE : 0;
     },
-    DashboardRefreshButton: (props: object) => (mockWebBuild ? createElement(web.DashboardRefreshButton, props) : null),
+    DashboardRefreshButton: (props: object) =>
+      mockWebBuild ? createElement(web.DashboardRefreshButton, props) : null,
   };
 });
 
@@ -40,18 +42,42 @@ test('start-up loads the user, counts, notices, tutorial, COP stations and inter
   const { fakes } = await openHome();
   await waitFor(() => expect(screen.getByTestId('home-station')).toHaveTextContent('KUL'));
   await waitFor(async () => {
-    for (const op of ['getpodpscount', 'getmonthlypodpscount', 'Notice', 'how_to_use_movra', 'CopStation', 'OPInterval']) {
+    for (const op of [
+      'getpodpscount',
+      'getmonthlypodpscount',
+      'Notice',
+      'how_to_use_movra',
+      'CopStation',
+      'OPInterval',
+    ]) {
       expect(await requests(op)).toHaveLength(1);
     }
   });
-  expect(JSON.parse((await requests('getpodpscount'))[0].body)).toEqual({ DriverRider: 'DRV1001', StnCode: 'KUL' });
+  expect(JSON.parse((await requests('getpodpscount'))[0].body)).toEqual({
+    DriverRider: 'DRV1001',
+    StnCode: 'KUL',
+  });
   await waitFor(() => expect(fakes.storage.raw().get(storedApiIntervalMinuteKey)).toMatch(/podInterval/));
-  await waitFor(() => expect(fakes.permissions.asked.map((a) => a.kind)).toEqual(['storageWrite', 'storageRead', 'camera', 'location']));
+  await waitFor(() =>
+    expect(fakes.permissions.asked.map((a) => a.kind)).toEqual([
+      'storageWrite',
+      'storageRead',
+      'camera',
+      'location',
+    ]),
+  );
   expect(screen.getByText('Today')).toBeTruthy();
   expect(await screen.findByText(/^Pending \(\d+\)$/)).toBeTruthy();
 });
 
-const DASHBOARD = ['getpodpscount', 'getmonthlypodpscount', 'Notice', 'how_to_use_movra', 'CopStation', 'OPInterval'];
+const DASHBOARD = [
+  'getpodpscount',
+  'getmonthlypodpscount',
+  'Notice',
+  'how_to_use_movra',
+  'CopStation',
+  'OPInterval',
+];
 
 test.each(['pull', 'web button'])(
   'a refresh by %s reloads the whole dashboard and ends with its requests, not with the position fix',
@@ -103,7 +129,9 @@ test.each([
   await openHome({ device: { freeDiskBytes } });
   await waitFor(async () => expect(await requests('CopStation')).not.toHaveLength(0));
   if (shown) {
-    expect(await screen.findByTestId('storage-notice-text')).toHaveTextContent(/ 0\.49 GB left of storage space\.$/);
+    expect(await screen.findByTestId('storage-notice-text')).toHaveTextContent(
+      / 0\.49 GB left of storage space\.$/,
+    );
   } else {
     expect(screen.queryByTestId('storage-notice')).toBeNull();
   }
@@ -147,8 +175,20 @@ test('Delivery stores the runsheet and reports the position of the delivery star
   await waitFor(() => expect(fakes.storage.raw().get(deliveryDataKey)).toMatch(/"Runssheet":\[\{/));
   await waitFor(async () => expect(await requests('InitialLongLat')).toHaveLength(1));
   const report = JSON.parse((await requests('InitialLongLat'))[0].body);
-  expect(Object.keys(report)).toEqual(['access_token', 'functionstr', 'driverRider', 'stationCode', 'latitude', 'longitude']);
-  expect(report).toMatchObject({ functionstr: null, driverRider: 'DRV1001', stationCode: 'KUL', latitude: 3.139 });
+  expect(Object.keys(report)).toEqual([
+    'access_token',
+    'functionstr',
+    'driverRider',
+    'stationCode',
+    'latitude',
+    'longitude',
+  ]);
+  expect(report).toMatchObject({
+    functionstr: null,
+    driverRider: 'DRV1001',
+    stationCode: 'KUL',
+    latitude: 3.139,
+  });
 });
 
 test('an empty runsheet offers the page anyway, which stores it and opens the summary', async () => {
@@ -164,16 +204,35 @@ test('an empty runsheet offers the page anyway, which stores it and opens the su
 });
 
 test.each([
-  ['an error status', { kind: 'status', status: 500 }],
-  ['a reply without its list', { kind: 'body', body: { Runssheet: 'none' } }],
-  ['a body that is not JSON', { kind: 'nonjson' }],
-])('Delivery with %s says try again and stays home', async (_, fault) => {
+  ['an error status', { kind: 'status', status: 500 }, 'Please try again'],
+  ['a reply without its list', { kind: 'body', body: { Runssheet: 'none' } }, RUNSHEET_UNREADABLE],
+  ['a body that is not JSON', { kind: 'nonjson' }, RUNSHEET_UNREADABLE],
+  [
+    'lines none of which can be read',
+    { kind: 'body', body: { Runssheet: [{ Awbnum: null, Name: 7 }] } },
+    RUNSHEET_UNREADABLE,
+  ],
+])('Delivery with %s says so, keeps the stored runsheet and stays home', async (_, fault, message) => {
   await sim.control('fault', { match: 'getrunsheet', ...fault, times: 1 });
+  const good = JSON.stringify({ Runssheet: [{ Id: 1, Awbnum: '521000482135' }] });
+  const { fakes } = await openHome({ storage: { [deliveryDataKey]: good } });
+  await fireEvent.press(await screen.findByTestId('tile-delivery'));
+  await waitFor(() => expect(fakes.alerts.last()?.message).toBe(message));
+  expect(fakes.storage.raw().get(deliveryDataKey)).toBe(good);
+  expect(screen.getByTestId('tile-delivery')).toBeTruthy();
+});
+
+test('lines of a runsheet that cannot be read are counted and told; the others are stored and shown', async () => {
+  const lines = [{ Id: 1, Awbnum: '521000482135', Name: null }, { Id: 2, Awbnum: { no: 1 } }, { Id: 3 }];
+  await sim.control('fault', { match: 'getrunsheet', kind: 'body', body: { Runssheet: lines }, times: 1 });
   const { fakes } = await openHome();
   await fireEvent.press(await screen.findByTestId('tile-delivery'));
-  await waitFor(() => expect(fakes.alerts.last()?.message).toBe('Please try again'));
-  expect(fakes.storage.raw().get(deliveryDataKey)).toBeUndefined();
-  expect(screen.getByTestId('tile-delivery')).toBeTruthy();
+  await waitFor(() => expect(fakes.alerts.all().map((a) => a.message)).toContain(unreadableLinesText(2)));
+  await waitFor(() =>
+    expect(JSON.parse(fakes.storage.raw().get(deliveryDataKey) ?? '{}')).toEqual({
+      Runssheet: [{ Id: 1, Awbnum: '521000482135', Name: '' }],
+    }),
+  );
 });
 
 test('a refused location asks to open the settings and asks again on return', async () => {

@@ -1,5 +1,5 @@
 // What a COP batch is made of and when it may be added to, submitted or exported.
-import type { CopSubmission } from '../../../services/operations';
+import type { CopSubmission } from '../../../services/operations/mobile';
 import type { UserData } from '../../../stores/userData';
 
 export const MIN_AWB_LENGTH = 8;
@@ -89,16 +89,16 @@ export function acceptedAwb(awb: string, list: readonly string[], source: 'typed
 }
 
 export function copData(
-  user: UserData | null,
+  user: UserData,
   batchNo: string,
   form: Pick<CopForm, 'vehicleRef' | 'toStation' | 'awbs'>,
 ): CopSubmission {
-  const driver = user?.DriverRider ?? '';
+  const driver = user.DriverRider;
   return {
     BatchNo: batchNo,
     DriverCode: driver,
     DriverName: driver,
-    Origin: user?.StnCode ?? '',
+    Origin: user.StnCode,
     VehicleNumber: form.vehicleRef,
     DriverId: '0',
     ToStation: form.toStation,

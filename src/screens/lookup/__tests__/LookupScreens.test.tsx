@@ -3,10 +3,9 @@ import { Dimensions } from 'react-native';
 
 import type { FakePlatform } from '../../../platform/fake';
 import { MALFORMED_BODY_TEXT } from '../../../services/call';
-import { pushSetup } from '../../../services/push';
 import { readingArea } from '../../camera/readingArea';
 import { DEMO_AWBS } from '../../../../sim/families/lookup';
-import { findHome, renderApp } from '../../../../test/renderApp';
+import { findHome, openScreen, renderApp } from '../../../../test/renderApp';
 import { startSim, type SimHandle } from '../../../../test/simHarness';
 
 let sim: SimHandle;
@@ -57,18 +56,17 @@ const texts = (id: string) =>
   );
 
 describe('Track', () => {
-  /** Signed in at Home, then a notification naming Track. */
-  async function openByNotification() {
+  /** Signed in at Home, then Track opened over it (a notification is how the app reaches it). */
+  async function openTrack() {
     const { fakes } = await renderApp({ signedIn: true });
     await findHome();
-    pushSetup();
-    fakes.push.open({ redirect_to: 'Track' });
+    await openScreen('Track');
     await screen.findByTestId('track-empty', {}, { timeout: 5000 });
     return fakes;
   }
 
-  test('a notification opens it; events as received, a shipment without any, and one not found', async () => {
-    const fakes = await openByNotification();
+  test('events as received, a shipment without any, and one not found', async () => {
+    const fakes = await openTrack();
     expect(screen.getByText('Track')).toBeTruthy();
     expect(within(screen.getByTestId('track-empty')).getByText(/Input AWB/).props.children).toBe(
       ' Input AWB number to continue ',
@@ -110,7 +108,7 @@ describe('Track', () => {
       `Note: [${MALFORMED_BODY_TEXT}]`,
     ],
   ])('%s clears the events and says so', async (_, fault, message) => {
-    const fakes = await openByNotification();
+    const fakes = await openTrack();
     await search(DEMO_AWBS.delivered);
     await sim.control('fault', { match: 'track', ...fault, times: 1 });
     await search(DEMO_AWBS.delivered);
@@ -120,7 +118,7 @@ describe('Track', () => {
   });
 
   test('a scanned AWB is searched at once', async () => {
-    const fakes = await openByNotification();
+    const fakes = await openTrack();
     await scan(fakes, DEMO_AWBS.problem);
     await waitFor(() => expect(screen.queryAllByTestId('track-event')).toHaveLength(5));
     expect(field().props.value).toBe(DEMO_AWBS.problem);

@@ -1,4 +1,4 @@
-import type { ImageEntry } from '../../../services/operations';
+import type { ImageEntry } from '../../../services/operations/image';
 import { imageLines, openImage } from '../rules/imageLinks';
 import { formatAwbDate, referenceText } from '../rules/lookupReplies';
 

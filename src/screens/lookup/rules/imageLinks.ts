@@ -1,5 +1,5 @@
 // Which image links the network view shows, and what opening one does.
-import type { ImageEntry } from '../../../services/operations';
+import type { ImageEntry } from '../../../services/operations/image';
 
 export type ImageKind = 'AWB' | 'POD' | 'MPOD_SignatureImage' | 'MPOD_Image1' | 'MPOD_Image2' | 'MPS_Image1';
 

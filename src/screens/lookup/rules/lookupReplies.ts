@@ -1,11 +1,7 @@
 // How the look-up screens read their replies: plain functions, no React.
 import type { Failed, Result } from '../../../services/call';
-import type {
-  NetworkLookup,
-  NetworkRecord,
-  TrackingEvent,
-  TrackingLookup,
-} from '../../../services/operations';
+import type { NetworkLookup, NetworkRecord } from '../../../services/operations/opsApi';
+import type { TrackingEvent, TrackingLookup } from '../../../services/operations/web';
 
 /** A reply with a status other than 200, as opposed to no answer or a body that cannot be read. */
 function otherStatus(result: Failed): result is Failed & { status: number } {

@@ -16,8 +16,9 @@ import { resetPickUpCollectionStack } from '../../../navigation/stackResets';
 import { JPEG_DATA_PREFIX, type Coordinates } from '../../../records/delivery';
 import { bookingOf, type PickupReason } from '../../../records/pickupBooking';
 import { call, isOther2xx } from '../../../services/call';
-import { operations } from '../../../services/operations';
-import { readUser } from '../../../stores/userData';
+import { mobileApi } from '../../../services/operations/mobile';
+import { opsApi } from '../../../services/operations/opsApi';
+import { signedInUser } from '../../common/signedIn';
 import { now } from '../../../utils/time';
 import { openPhoto, useCapturePosition } from '../../common/capture';
 import { ChoiceSheet } from '../parts/ChoiceSheet';
@@ -47,7 +48,7 @@ export default function CancelShipperScreen() {
 
   useEffect(() => {
     let live = true;
-    void call(operations.pickupReasonList).then((result) => {
+    void call(opsApi.pickupReasonList).then((result) => {
       // Without a list the sheet is empty and no reason can be chosen.
       if (live && result.kind === 'ok') setReasons(result.data);
     });
@@ -75,11 +76,12 @@ export default function CancelShipperScreen() {
       plainAlert(refusal);
       return;
     }
+    const user = signedInUser();
+    if (!user) return;
     const at = now();
-    const user = (await readUser()) ?? { DriverRider: '', StnCode: '' };
     const record = cancelRecord({ user, refNumber, reasonText, photo, position: positionRef.current, at });
-    // Neither the user's read nor call() rejects.
-    const result = await call(operations.cancelPickup, record);
+    // call() never rejects.
+    const result = await call(mobileApi.cancelPickup, record);
     if (result.kind === 'ok') {
       const back = () => resetPickUpCollectionStack(navigation);
       ErrorAlert('Notice', record.RefNum + ' cancelled', [{ text: 'Ok', onPress: back }], false);

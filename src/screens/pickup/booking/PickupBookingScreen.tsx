@@ -10,14 +10,16 @@ import { useHomeNavigation } from '../../../navigation/screen';
 import { goTo } from '../../../navigation/stackResets';
 import type { ConfirmEntry, PickupBookingData } from '../../../records/pickupBooking';
 import { call } from '../../../services/call';
-import { operations } from '../../../services/operations';
+import { opsApi } from '../../../services/operations/opsApi';
 import {
   confirmationStatus,
   syncConfirmations,
+  tryHeldConfirmationsAgain,
   waitingConfirmations,
   watchConfirmations,
 } from '../../../stores/pickupConfirmStore';
-import { readUser, type UserData } from '../../../stores/userData';
+import { currentUser } from '../../../session/session';
+import { signedInUser } from '../../common/signedIn';
 import { BookingTabBar } from './BookingTabBar';
 import { DoneRow, PendingRow } from './BookingRows';
 import { BOOKING_TABS, bookingsWithStatus, latestOnly, TRANSMIT_TAB } from './rules/tabs';
@@ -26,10 +28,10 @@ import { useCollectConfirmation } from './useCollectConfirmation';
 
 /** What the list shows, and for which tab it was filled; a failed fill leaves it as it was. */
 type Shown =
-  { tab: 0 | 1 | 2; bookings: PickupBookingData[] } | { tab: typeof TRANSMIT_TAB; entries: ConfirmEntry[] };
+  | { tab: 0 | 1 | 2; bookings: PickupBookingData[] }
+  | { tab: typeof TRANSMIT_TAB; entries: ConfirmEntry[]; held: (string | null)[] };
 
 const EMPTY_TEXTS = [' No Pickup Requests! ', ' No Collected Shipment. ', ' No Cancelled Shipments.'];
-const NOBODY: UserData = { DriverRider: '', StnCode: '' };
 const LIST_PROPS = { initialNumToRender: 5, maxToRenderPerBatch: 10 } as const;
 
 export default function PickupBookingScreen() {
@@ -37,29 +39,30 @@ export default function PickupBookingScreen() {
   const [selected, setSelected] = useState(0);
   const [shown, setShown] = useState<Shown | null>(null);
   const [lastFailure, setLastFailure] = useState(() => confirmationStatus().lastFailure);
-  const user = useRef<UserData | null>(null);
   const gate = useRef(latestOnly()).current;
   const selectedRef = useRef(0);
   const contact = useBookingContact();
   const askToCollect = useCollectConfirmation();
-
-  const currentUser = useCallback(async () => (user.current ??= (await readUser()) ?? NOBODY), []);
 
   const fill = useCallback(
     async (tab: number) => {
       const id = gate.begin();
       if (tab === TRANSMIT_TAB) {
         const waiting = await waitingConfirmations().catch(() => null);
-        if (waiting && gate.isLatest(id)) setShown({ tab: TRANSMIT_TAB, entries: waiting.entries });
+        if (waiting && gate.isLatest(id))
+          setShown({ tab: TRANSMIT_TAB, entries: waiting.entries, held: waiting.held });
         return;
       }
-      const result = await call(operations.pickupBooking, await currentUser());
+      // Nobody signed in: no list to ask for.
+      const user = currentUser();
+      if (!user) return;
+      const result = await call(opsApi.pickupBooking, user);
       // An error or a late reply to an earlier press leaves the list as it is.
       if (result.kind !== 'ok' || !gate.isLatest(id)) return;
       const status = BOOKING_TABS[tab].status ?? 'Pending';
       setShown({ tab: tab as 0 | 1 | 2, bookings: bookingsWithStatus(result.data, status) });
     },
-    [gate, currentUser],
+    [gate],
   );
 
   useEffect(() => {
@@ -82,7 +85,14 @@ export default function PickupBookingScreen() {
   };
 
   const sync = async () => {
-    await syncConfirmations(await currentUser());
+    const user = signedInUser();
+    if (!user) return;
+    await syncConfirmations(user);
+    if (selectedRef.current === TRANSMIT_TAB) void fill(TRANSMIT_TAB);
+  };
+
+  const tryAgain = async () => {
+    await tryHeldConfirmationsAgain();
     if (selectedRef.current === TRANSMIT_TAB) void fill(TRANSMIT_TAB);
   };
 
@@ -115,12 +125,26 @@ export default function PickupBookingScreen() {
               <View style={sharedStyles.row} testID={`transmit-row-${index}`}>
                 <PositionCell n={index + 1} />
                 <Text style={styles.ref}>{item.RefNumber}</Text>
+                {shown.held[index] ? (
+                  <Text style={styles.reason} testID={`transmit-held-reason-${index}`}>
+                    {shown.held[index]}
+                  </Text>
+                ) : null}
               </View>
             )}
             ListEmptyComponent={<EmptyList text=" Nothing to transmit! " testID="booking-empty" />}
           />
           <View style={styles.bar}>
             <RedButton title="Sync" onPress={() => void sync()} testID="transmit-sync" />
+            {shown.held.some((reason) => reason !== null) && (
+              <>
+                <Text style={styles.failure} testID="transmit-held" accessibilityLiveRegion="polite">
+                  The server keeps refusing the confirmations marked with its reason. They stay on this phone;
+                  press &quot;Try again&quot; to send them again.
+                </Text>
+                <RedButton title="Try again" onPress={() => void tryAgain()} testID="transmit-try-held" />
+              </>
+            )}
           </View>
         </View>
       ) : shown ? (
@@ -159,5 +183,6 @@ const styles = StyleSheet.create({
     fontFamily: fonts.OSRegular,
     fontSize: fonts.p,
   },
-  bar: { padding: 10, borderTopWidth: 1, borderTopColor: colors.grey },
+  reason: { maxWidth: '50%', fontFamily: fonts.OSRegular, fontSize: fonts.p, color: colors.warning },
+  bar: { padding: 10, gap: 8, borderTopWidth: 1, borderTopColor: colors.grey },
 });

@@ -4,7 +4,7 @@ import { ErrorAlert } from '../../../components/ErrorAlert';
 import { useHomeNavigation } from '../../../navigation/screen';
 import { goTo } from '../../../navigation/stackResets';
 import { confirmPickup } from '../../../stores/pickupConfirmStore';
-import { readUser } from '../../../stores/userData';
+import { signedInUser } from '../../common/signedIn';
 
 /**
  * "Ready to pickup now ?": on "Yes" the confirmation goes to the server (kept
@@ -27,10 +27,11 @@ export function useCollectConfirmation() {
   const confirm = useCallback(
     async (refNumber: string) => {
       if (busy.current) return;
+      const user = signedInUser();
+      if (!user) return;
       busy.current = true;
       try {
-        const user = await readUser();
-        await confirmPickup(user ?? { DriverRider: '', StnCode: '' }, refNumber);
+        await confirmPickup(user, refNumber);
       } finally {
         busy.current = false;
       }

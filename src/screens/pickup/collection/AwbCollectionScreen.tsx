@@ -13,21 +13,15 @@ const TABS: { tab: Tab; label: string }[] = [
   { tab: 'mapping', label: ' Mapping 903 ' },
 ];
 
-/** The booking reference handed over as `shipperInfo`: a text (a number reads as its digits). */
-function referenceParam(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
-
 /**
  * The AWB-collection screens: a booking's (PickupCollection) and a new
  * pickup's (Collected) differ only where the variant says. Switching tabs
  * drops the tab left and opens the other afresh.
  */
 export function AwbCollectionScreen({ variant }: { variant: CollectionVariant }) {
-  const { params } = useHomeRoute<'PickupCollection'>();
-  const [reference] = useState(() =>
-    referenceParam((params as { shipperInfo?: unknown } | undefined)?.shipperInfo),
-  );
+  // A booking's collection is handed its reference; a new pickup has none.
+  const { params } = useHomeRoute<'PickupCollection' | 'Collected'>();
+  const [reference] = useState(() => params?.shipperInfo ?? '');
   const [tab, setTab] = useState<Tab>('single');
   return (
     <AreaView>

@@ -13,7 +13,7 @@ import { useHomeNavigation, useHomeRoute } from '../../../navigation/screen';
 import { goTo } from '../../../navigation/stackResets';
 import type { CollectedEvent } from '../../../records/collection';
 import { call } from '../../../services/call';
-import { operations } from '../../../services/operations';
+import { opsApi } from '../../../services/operations/opsApi';
 import { exportWorkbook, loadWorkbookLibrary } from '../../../services/workbook';
 import {
   readCollectedAwbs,
@@ -21,17 +21,16 @@ import {
   sendNewPickupEvents,
   watchNewPickupEvents,
 } from '../../../stores/collectionStore';
-import { readUser, type UserData } from '../../../stores/userData';
 import { today } from '../../../utils/time';
 import { distinctAwbs } from './rules/adding';
 import { collectedWorkbook } from './rules/workbook';
+import { signedInUser } from '../../common/signedIn';
 
 export default function CollectedSummaryScreen() {
   const navigation = useHomeNavigation<'CollectedSummary'>();
   const { params } = useHomeRoute<'CollectedSummary'>();
   const [collected, setCollected] = useState<string[]>([]);
   const [offline, setOffline] = useState<CollectedEvent[]>([]);
-  const user = useRef<UserData | null>(null);
   const live = useRef(true);
   const oneAtATime = useOneAtATime();
 
@@ -44,15 +43,10 @@ export default function CollectedSummaryScreen() {
     const reloadOffline = () =>
       void readNewPickupWaiting().then((events) => live.current && setOffline(events));
     void (async () => {
-      const [awbs, events, stored] = await Promise.all([
-        readCollectedAwbs(),
-        readNewPickupWaiting(),
-        readUser(),
-      ]);
+      const [awbs, events] = await Promise.all([readCollectedAwbs(), readNewPickupWaiting()]);
       if (!live.current) return;
       setCollected(distinctAwbs(awbs));
       setOffline(events);
-      user.current = stored;
     })();
     // Any transmission of the queue (this screen's refresh, the network coming back) may have emptied it.
     const unsubscribe = watchNewPickupEvents(reloadOffline);
@@ -66,7 +60,7 @@ export default function CollectedSummaryScreen() {
 
   const refresh = () => {
     // With nothing waiting the service is still called, as it always was; there is nothing to keep.
-    if (offline.length === 0) void call(operations.submitCollected, []);
+    if (offline.length === 0) void call(opsApi.submitCollected, []);
     else void sendNewPickupEvents();
   };
 
@@ -77,8 +71,9 @@ export default function CollectedSummaryScreen() {
         plainAlert('Empty value');
         return;
       }
-      const stored = user.current ?? (await readUser());
-      const outcome = await exportWorkbook(collectedWorkbook(collected, today(), stored));
+      const user = signedInUser();
+      if (!user) return;
+      const outcome = await exportWorkbook(collectedWorkbook(collected, today(), user));
       if (outcome.kind === 'failed') plainAlert(outcome.text);
     });
 

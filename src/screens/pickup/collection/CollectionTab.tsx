@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Toast from 'react-native-toast-message';
 
 import { ErrorAlert, plainAlert } from '../../../components/ErrorAlert';
 import { EmptyList } from '../../../components/ListParts';
@@ -8,6 +7,7 @@ import { Loader } from '../../../components/Loader';
 import { RedButton } from '../../../components/RedButton';
 import { ScaledIcon } from '../../../components/ScaledIcon';
 import { sharedStyles } from '../../../components/sharedStyles';
+import { showSnackbar } from '../../../components/Snackbar';
 import { colors, fonts, scaledSize } from '../../../components/theme';
 import { ScanButton } from '../../../components/ScanButton';
 import { PickerLine } from '../../../components/PickerLine';
@@ -19,9 +19,9 @@ import type { ShipmentType } from '../../../records/collection';
 import { isValidAwb } from '../../../services/allocationApi';
 import { failureText } from '../../../services/apiRequest';
 import { call } from '../../../services/call';
-import { operations } from '../../../services/operations';
-import { readUser, type UserData } from '../../../stores/userData';
+import { opsApi } from '../../../services/operations/opsApi';
 import { openBarcode, useCapturePosition } from '../../common/capture';
+import { signedInUser } from '../../common/signedIn';
 import { ChoiceSheet } from '../parts/ChoiceSheet';
 import {
   addStep,
@@ -47,14 +47,7 @@ const SHIPMENT_TYPES: { key: ShipmentType; label: string }[] = [
  * and "Submit" (and sit behind a raised keyboard).
  */
 function snackbar(text: string, bottomOffset: number | null) {
-  Toast.show({
-    type: 'snackbar',
-    text1: text,
-    props: { background: colors.danger },
-    visibilityTime: 2000,
-    position: 'bottom',
-    ...(bottomOffset === null ? {} : { bottomOffset }),
-  });
+  showSnackbar({ text, background: colors.danger, ...(bottomOffset === null ? {} : { bottomOffset }) });
 }
 
 interface Props {
@@ -70,7 +63,6 @@ export function CollectionTab({ variant, tab, bookingReference }: Props) {
   const [text, setText] = useState('');
   const [shipmentType, setShipmentType] = useState<ShipmentType>('Parcel');
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [user, setUser] = useState<UserData | null>(null);
   const listRef = useRef(list);
   const listBoxRef = useRef<View>(null);
   // From the list box's foot to the window's, measured at each layout (a raised keyboard changes it).
@@ -93,7 +85,6 @@ export function CollectionTab({ variant, tab, bookingReference }: Props) {
 
   useEffect(() => {
     live.current = true;
-    void readUser().then((stored) => live.current && setUser(stored));
     return () => {
       live.current = false;
     };
@@ -110,7 +101,7 @@ export function CollectionTab({ variant, tab, bookingReference }: Props) {
       if (!live.current) return;
       const step = addStep({ variant, tab, source, list: listRef.current, number }, answers);
       if (step.kind === 'ask' && step.what === 'checkCollected') {
-        const result = await call(operations.checkCollected, number);
+        const result = await call(opsApi.checkCollected, number);
         // No answer: nothing happens, the typed text stays.
         if (result.kind === 'failed') return;
         answers = { ...answers, collected: result.data.collected };
@@ -140,6 +131,8 @@ export function CollectionTab({ variant, tab, bookingReference }: Props) {
   // The button stays as it is while sending, but a second tap would store and send the list twice.
   const oneAtATime = useOneAtATime();
   const submit = async () => {
+    const user = signedInUser();
+    if (!user) return;
     const outcome = await submitCollection({
       variant,
       tab,
@@ -147,7 +140,7 @@ export function CollectionTab({ variant, tab, bookingReference }: Props) {
       pieceEntered: pieceEntered.current,
       bookingReference,
       shipmentType,
-      user: user ?? (await readUser()),
+      user,
       position: positionRef.current,
     });
     // Left during the request (back, or the other tab): what was to be kept is kept,

@@ -1,16 +1,10 @@
 // "Submit" on the collection tabs: the collected lists are written first, then
-// the events go to the bulk service; what it could not be reached for waits
-// in the owning queue, and what it refused is left to the driver to send again.
+// the events are saved in the owning queue and go to the bulk service; what it
+// could not be reached for waits there, and what it refused is left to the
+// driver to send again.
 import { buildCollectedEvents, type ShipmentType } from '../../../records/collection';
-import { call } from '../../../services/call';
-import { operations } from '../../../services/operations';
-import {
-  appendCollected,
-  queueBookingEvents,
-  queueNewPickupEvents,
-  recordBookingList,
-} from '../../../stores/collectionStore';
-import type { UserData } from '../../../stores/userData';
+import { appendCollected, recordBookingList, submitCollectedEvents } from '../../../stores/collectionStore';
+import type { UserData } from '../../../session/session';
 import { timestamp } from '../../../utils/time';
 import type { CollectionTab, CollectionVariant } from './rules/adding';
 
@@ -22,7 +16,7 @@ export interface Submission {
   /** The booking's reference; unused on a new pickup. */
   bookingReference: string;
   shipmentType: ShipmentType;
-  user: UserData | null;
+  user: UserData;
   position: { latitude: number; longitude: number } | null;
 }
 
@@ -36,7 +30,7 @@ export type SubmitOutcome =
 
 export function referenceOf(submission: Pick<Submission, 'variant' | 'bookingReference' | 'user'>): string {
   return submission.variant === 'newPickup'
-    ? 'by ' + (submission.user?.DriverRider ?? '')
+    ? 'by ' + submission.user.DriverRider
     : submission.bookingReference;
 }
 
@@ -53,26 +47,21 @@ export async function submitCollection(s: Submission): Promise<SubmitOutcome> {
     motherIsFirst: s.tab === 'mapping' && s.pieceEntered,
     awbDate: timestamp(),
     shipmentType: s.shipmentType,
-    driverRider: s.user?.DriverRider ?? '',
-    stnCode: s.user?.StnCode ?? '',
+    driverRider: s.user.DriverRider,
+    stnCode: s.user.StnCode,
     reference,
     position: s.position,
   });
-  const result = await call(operations.bulkSubmitCollected, events);
-  if (result.kind === 'ok') {
-    const count = result.data.created.filter((created) => !created).length;
-    return count === 0 ? { kind: 'finished' } : { kind: 'refused', count };
-  }
-  // No reply, or one that is not a list: the events wait for the next transmission.
+  // Saved in the queue before the request; without a list reply they wait there for its flights.
+  let result;
   try {
-    if (s.variant === 'booking') {
-      await queueBookingEvents(events);
-      await recordBookingList(reference, s.list);
-    } else {
-      await queueNewPickupEvents(events);
-    }
+    result = await submitCollectedEvents(s.variant, events);
   } catch (error) {
     return { kind: 'notStored', error };
+  }
+  if (result?.kind === 'ok') {
+    const count = result.data.created.filter((created) => !created).length;
+    if (count > 0) return { kind: 'refused', count };
   }
   return { kind: 'finished' };
 }

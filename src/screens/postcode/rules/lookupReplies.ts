@@ -1,6 +1,6 @@
 // How the screen reads the outcome of each look-up: plain functions, no React.
 import type { Result } from '../../../services/call';
-import type { PostcodeLookup, PostcodeMatch } from '../../../services/operations';
+import type { PostcodeLookup, PostcodeMatch } from '../../../services/operations/postcode';
 
 /** The values in their first-seen order, each once. */
 function distinctValues(values: readonly string[]): string[] {

@@ -6,9 +6,8 @@ import { colors } from '../../../components/colors';
 import { printerChoiceKey } from '../../../config/storageKeys';
 import type { FakePlatform } from '../../../platform/fake';
 import { MALFORMED_BODY_TEXT } from '../../../services/call';
-import { pushSetup } from '../../../services/push';
 import { readingArea } from '../../camera/readingArea';
-import { findHome, renderApp } from '../../../../test/renderApp';
+import { findHome, openScreen, renderApp } from '../../../../test/renderApp';
 import { startSim, type SimHandle } from '../../../../test/simHarness';
 
 let sim: SimHandle;
@@ -22,7 +21,7 @@ beforeEach(async () => {
 
 const TSC_PRINTER = '{"name":"TSC Alpha-3R","address":"00:19:0E:A1:B2:C3"}';
 
-async function openByNotification(
+async function openPrinterScreen(
   route: 'HomePrinter' | 'tsc',
   options: Parameters<typeof renderApp>[0] = {},
   ready?: (fakes: FakePlatform) => void,
@@ -30,8 +29,7 @@ async function openByNotification(
   const { fakes } = await renderApp({ signedIn: true, ...options });
   ready?.(fakes);
   await findHome();
-  pushSetup();
-  fakes.push.open({ redirect_to: route });
+  await openScreen(route);
   await screen.findByTestId(route === 'tsc' ? 'sticker-print' : 'bluetooth-toggle', {}, { timeout: 5000 });
   return fakes;
 }
@@ -56,7 +54,7 @@ async function plainAlertShown(fakes: FakePlatform, text: string) {
 describe('Printer Settings', () => {
   test('scans, then switches Bluetooth on and off; a paired text that is not JSON is left out; a printer is chosen and kept', async () => {
     let fakes!: FakePlatform;
-    fakes = await openByNotification('HomePrinter', {}, (f) => {
+    fakes = await openPrinterScreen('HomePrinter', {}, (f) => {
       f.printer.hold();
       f.printer.paired = [TSC_PRINTER, 'not json {', '{"name":"Headset","address":"AA:BB"}'];
     });
@@ -94,7 +92,7 @@ describe('Printer Settings', () => {
   });
 
   test('opened with Bluetooth on: highlighted, no paired devices until switched off and on again here', async () => {
-    const fakes = await openByNotification('HomePrinter', {}, (f) => {
+    const fakes = await openPrinterScreen('HomePrinter', {}, (f) => {
       f.printer.enabled = true;
     });
     await waitFor(() => expect(stateText()).toMatchObject({ bleOpend: true, loading: false, pairedDs: [] }));
@@ -114,7 +112,7 @@ describe('Printer Settings', () => {
     const opening = deferred<boolean>();
     const switching = deferred<string[]>();
     let enable!: jest.SpyInstance;
-    await openByNotification('HomePrinter', {}, (f) => {
+    await openPrinterScreen('HomePrinter', {}, (f) => {
       jest.spyOn(f.printer, 'isEnabled').mockReturnValue(opening.promise);
       enable = jest.spyOn(f.printer, 'enable').mockReturnValue(switching.promise);
     });
@@ -134,7 +132,7 @@ describe('Printer Settings', () => {
   });
 
   test('failures show their own text; a failed first question leaves the screen scanning', async () => {
-    const fakes = await openByNotification('HomePrinter', {}, (f) => {
+    const fakes = await openPrinterScreen('HomePrinter', {}, (f) => {
       f.printer.failNext('isEnabled', 'adapter not ready');
       f.printer.failNext('enable', 'Bluetooth permission was not granted');
     });
@@ -180,7 +178,7 @@ describe('Printer Home', () => {
   };
 
   test('prints a mother label 1 OF 3 and two piece labels on the chosen printer, then empties the fields', async () => {
-    const fakes = await openByNotification('tsc', { storage: { [printerChoiceKey]: TSC_PRINTER } });
+    const fakes = await openPrinterScreen('tsc', { storage: { [printerChoiceKey]: TSC_PRINTER } });
     expect(screen.getByText('Printer Home')).toBeTruthy();
     expect(fields()).toEqual(['', '', '1']);
     expect(screen.getByTestId('sticker-awb').props).toMatchObject({
@@ -252,7 +250,7 @@ describe('Printer Home', () => {
   });
 
   test('a scanned AWB in lower case is sent as scanned and matches no item: every label is a piece label', async () => {
-    const fakes = await openByNotification('tsc');
+    const fakes = await openPrinterScreen('tsc');
     await fireEvent.press(screen.getByTestId('sticker-scan'));
     await waitFor(() => expect(fakes.camera.preview()).not.toBeNull(), { timeout: 5000 });
     const area = readingArea(Dimensions.get('window').width);
@@ -289,7 +287,7 @@ describe('Printer Home', () => {
   });
 
   test('typed letters are upper-cased; empty fields are still sent and the refusal shown; the fields stay', async () => {
-    const fakes = await openByNotification('tsc');
+    const fakes = await openPrinterScreen('tsc');
     await fireEvent.press(screen.getByTestId('sticker-print'));
     await plainAlertShown(fakes, 'Please key in the AWB number');
     await fill('lazmy00912345678', '53301', '2');
@@ -312,7 +310,7 @@ describe('Printer Home', () => {
     ],
     ['a dropped connection', { kind: 'drop' }, 'Network error: the server could not be reached'],
   ])('%s: the plain alert says so, nothing prints and the fields stay', async (_, fault, text) => {
-    const fakes = await openByNotification('tsc');
+    const fakes = await openPrinterScreen('tsc');
     await sim.control('fault', { match: 'PrintMultipleItemDest', ...fault });
     await fill('521099000118', '10200', '3');
     await press();
@@ -322,7 +320,7 @@ describe('Printer Home', () => {
   });
 
   test('a second press while the request is on its way sends nothing more: one set of labels', async () => {
-    const fakes = await openByNotification('tsc');
+    const fakes = await openPrinterScreen('tsc');
     await sim.control('fault', { match: 'PrintMultipleItemDest', kind: 'late', delayMs: 300, times: 1 });
     await fill('521099000118', '10200', '3');
     // The reply is late: the second press comes while the first request is on its way.
@@ -336,7 +334,7 @@ describe('Printer Home', () => {
   });
 
   test('leaving while the request is on its way: the labels the service gave still print, and nothing is said', async () => {
-    const fakes = await openByNotification('tsc');
+    const fakes = await openPrinterScreen('tsc');
     await sim.control('fault', { match: 'PrintMultipleItemDest', kind: 'late', delayMs: 300, times: 1 });
     await fill('521099000118', '10200', '3');
     await fireEvent.press(screen.getByTestId('sticker-print'));
@@ -349,7 +347,7 @@ describe('Printer Home', () => {
   });
 
   test('a printer that fails prints nothing and says nothing; the fields are emptied as after printing', async () => {
-    const fakes = await openByNotification('tsc');
+    const fakes = await openPrinterScreen('tsc');
     fakes.printer.failNext('print', 'No printer is connected');
     await fill('521099000125', '80000', '1');
     await press();

@@ -1,5 +1,5 @@
 import type { Result } from '../../../services/call';
-import type { StickerItem, StickerReply } from '../../../services/operations';
+import type { StickerItem, StickerReply } from '../../../services/operations/mobile';
 
 export type StickerOutcome = { kind: 'print'; items: StickerItem[] } | { kind: 'alert'; text: string };
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { podOfflineKey, pushNotificationKey, userDataKey } from '../../../config/storageKeys';
-import { navigate } from '../../../navigation/NavigationService';
 import type { FakePlatform } from '../../../platform/fake';
 import type { NetworkState } from '../../../platform/network/types';
 import { buildPodRecords } from '../../../records/delivery';
 import { whenQueueIdle } from '../../../stores/deliveryStore';
+import { whenEveryQueueIdle } from '../../../stores/waitingRecords';
 import { line } from '../../delivery/__tests__/fixtures';
-import { DEMO_USER, findHome, renderApp } from '../../../../test/renderApp';
+import { DEMO_USER, findHome, openScreen, renderApp } from '../../../../test/renderApp';
 import { startSim, type SimHandle } from '../../../../test/simHarness';
 
 const NO_INTERNET = 'No internet connection. Please check your network connection and try again';
@@ -122,10 +122,48 @@ test('a failed user write is reported and the driver stays signed in', async () 
   expect(screen.queryByTestId('loader')).toBeNull();
 });
 
-test('opened by a notification with parameters, it works the same', async () => {
+test.each(['after the first logout has ended', 'while the first logout is under way'])(
+  'a double tap on "Logout" signs out once: the second confirmation\'s Ok, %s, sends no second "Remove"',
+  async (when) => {
+    const underWay = when === 'while the first logout is under way';
+    // A queued POD the server is slow to take holds the first logout on its wait.
+    if (underWay) await sim.control('fault', { match: 'syncdata', kind: 'late', delayMs: 400 });
+    const { fakes } = await openProfile({ storage: { [pushNotificationKey]: JSON.stringify(TOKEN) } });
+    if (underWay) {
+      await act(() => whenQueueIdle());
+      fakes.storage.seed({ [podOfflineKey]: queued() });
+    }
+    await fireEvent.press(screen.getByTestId('profile-logout'));
+    await fireEvent.press(screen.getByTestId('profile-logout'));
+    await waitFor(() =>
+      expect(fakes.alerts.openAlerts().filter((a) => a.title === 'Logout confirmation')).toHaveLength(2),
+    );
+    await act(async () => fakes.alerts.press('Ok'));
+    if (underWay) expect(screen.getByTestId('loader')).toBeTruthy();
+    else {
+      await screen.findByTestId('login-button', {}, { timeout: 5000 });
+      await waitFor(async () => expect(await requests('login_token')).toHaveLength(1));
+    }
+    // The confirmation left open, over the sign-in screen or the loader.
+    await act(async () => fakes.alerts.press('Ok'));
+    await screen.findByTestId('login-button', {}, { timeout: 5000 });
+    await act(() => whenEveryQueueIdle());
+    // Room for a late second request to arrive before the count is read.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+
+    const registrations = (await requests('login_token')).map((r) => JSON.parse(r.body));
+    expect(registrations).toEqual([
+      expect.objectContaining({ functionstr: 'Remove', driverRider: 'DRV1001', stnCode: 'KUL', token: TOKEN }),
+    ]);
+    expect(fakes.storage.raw().get(userDataKey)).toBe('');
+    expect(fakes.alerts.openAlerts()).toEqual([]);
+  },
+);
+
+test('opened from outside the home header, it works the same', async () => {
   const { fakes } = await renderApp({ signedIn: true });
   await findHome();
-  await act(async () => navigate('Profile', { unexpected: 1 }));
+  await openScreen('Profile');
   await screen.findByTestId('profile-logout', {}, { timeout: 5000 });
   await logout(fakes, 'Ok');
   await screen.findByTestId('login-button', {}, { timeout: 5000 });

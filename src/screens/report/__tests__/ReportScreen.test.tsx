@@ -2,12 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { settings } from '../../../config/settings';
 import { podListKey, podOfflineKey, pushNotificationKey, tempCameraKey } from '../../../config/storageKeys';
-import { navigate } from '../../../navigation/NavigationService';
 import type { FakePlatform } from '../../../platform/fake';
 import { buildPodRecords } from '../../../records/delivery';
 import { whenQueueIdle } from '../../../stores/deliveryStore';
 import { line } from '../../delivery/__tests__/fixtures';
-import { findHome, renderApp } from '../../../../test/renderApp';
+import { findHome, openScreen, renderApp } from '../../../../test/renderApp';
 import { startSim, type SimHandle } from '../../../../test/simHarness';
 
 const PHOTO = 'UE9EUEhPVE9CQVNFNjQ=';
@@ -25,11 +24,11 @@ beforeEach(async () => {
 });
 afterEach(() => act(() => whenQueueIdle()));
 
-/** Signed in, then Report opened by name, as a notification would. */
+/** Signed in, then Report opened over Home. */
 async function openReport(options: Parameters<typeof renderApp>[0] = {}) {
   const app = await renderApp({ signedIn: true, ...options });
   await findHome();
-  await act(async () => navigate('Report'));
+  await openScreen('Report');
   await screen.findByTestId('report-main-issue', {}, { timeout: 5000 });
   return app;
 }
@@ -76,6 +75,23 @@ test('Save writes the record in one line and names where; no token, password or 
   });
   for (const secret of [PUSH_TOKEN, PHOTO, settings.miscToken, 'damaged-content', 'Password', '521000482135'])
     expect(text).not.toContain(secret);
+});
+
+test('in a browser, Save leaves the file as a download and the alert names the download, not a path', async () => {
+  const { fakes } = await openReport();
+  fakes.files.keepsAs = 'download';
+  await fill('Issue', 'SS13', '10:11 AM');
+  await fireEvent.press(screen.getByText('Save'));
+  await waitFor(() => expect(fakes.files.keeps).toHaveLength(1));
+  const [[path]] = written(fakes);
+  expect(fakes.files.keeps[0]).toEqual({ file: { path, address: 'file://' + path } });
+  const fileName = path.slice(path.lastIndexOf('/') + 1);
+  await waitFor(() =>
+    expect(fakes.alerts.last()?.title).toBe(
+      `Log File downloaded as : ${fileName}\n\nFind it in the browser's downloads.`,
+    ),
+  );
+  expect(fakes.files.shares).toEqual([]);
 });
 
 test('an empty input stops the report with the alert; nothing is gathered, written or shared', async () => {

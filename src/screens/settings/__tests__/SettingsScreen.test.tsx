@@ -16,10 +16,9 @@ import {
   userDataKey,
 } from '../../../config/storageKeys';
 import type { FakePlatform } from '../../../platform/fake';
-import { pushSetup } from '../../../services/push';
 import { whenQueueIdle } from '../../../stores/deliveryStore';
 import { today } from '../../../utils/time';
-import { findHome, renderApp } from '../../../../test/renderApp';
+import { findHome, openScreen, renderApp } from '../../../../test/renderApp';
 import { startSim, type SimHandle } from '../../../../test/simHarness';
 
 let sim: SimHandle;
@@ -108,7 +107,7 @@ describe('layout per platform', () => {
 });
 
 describe('resync', () => {
-  test('no stored token: the Part’s alert, and the server is never contacted', async () => {
+  test('no stored token: the missing-token alert, and the server is never contacted', async () => {
     const { fakes } = await openSettings();
     await fireEvent.press(screen.getByTestId('settings-resync'));
     const alert = await alertShown(fakes, 'No push token config found. Please relogin / uninstall');
@@ -116,7 +115,7 @@ describe('resync', () => {
     expect(await requests('login_token')).toHaveLength(0);
   });
 
-  test.each(['the home header', 'a notification, without parameters'])(
+  test.each(['the home header', 'outside it, without parameters'])(
     'opened from %s: sends "Add" with members in order, driver and station in upper case, then "Resync done"',
     async (from) => {
       const storage = {
@@ -128,8 +127,7 @@ describe('resync', () => {
       else {
         ({ fakes } = await renderApp({ signedIn: true, storage }));
         await findHome();
-        pushSetup();
-        fakes.push.open({ redirect_to: 'Settings' });
+        await openScreen('Settings');
         await screen.findByTestId('settings-resync', {}, { timeout: 5000 });
       }
       await fireEvent.press(screen.getByTestId('settings-resync'));
@@ -210,7 +208,7 @@ const CLEARED = [
 ];
 
 describe('clear local delivery storage', () => {
-  test('nothing waiting: the Part’s confirmation, then the keys go without a message', async () => {
+  test('nothing waiting: the plain confirmation, then the keys go without a message', async () => {
     const { fakes } = await openSettings({ storage: DAY });
     await fireEvent.press(screen.getByTestId('settings-clear'));
     const alert = await alertShown(fakes, 'Confirmation to clear local delivery data.');

@@ -9,13 +9,12 @@ import {
   collectedKeyOffline,
 } from '../../../../config/storageKeys';
 import * as stackResets from '../../../../navigation/stackResets';
-import { navigate } from '../../../../navigation/NavigationService';
 import type { FakePlatform } from '../../../../platform/fake';
 import type { CollectedEvent } from '../../../../records/collection';
 import { bookingEventsOutbox, newPickupOutbox } from '../../../../stores/collectionStore';
 import { today } from '../../../../utils/time';
 import { SEED_PICKUP_AWBS } from '../../../../../sim/seed';
-import { findHome, renderApp } from '../../../../../test/renderApp';
+import { findHome, openScreen, renderApp } from '../../../../../test/renderApp';
 import { startSim, type SimHandle } from '../../../../../test/simHarness';
 import { scan } from '../../../delivery/__tests__/camera';
 import * as submitting from '../submitCollection';
@@ -58,7 +57,7 @@ const storedList = (fakes: FakePlatform, lane: string): CollectedEvent[] =>
 async function openCollection(reference: string) {
   const app = await renderApp({ signedIn: true });
   await findHome();
-  await act(async () => navigate('PickupCollection', { shipperInfo: reference }));
+  await openScreen('PickupCollection', { shipperInfo: reference });
   await screen.findByTestId('collection-reference', {}, { timeout: 5000 });
   await waitFor(() => expect(screen.queryByTestId('loader')).toBeNull());
   return app;
@@ -278,7 +277,7 @@ test('a new pickup offline lands on a fresh summary; the refresh sends it, and t
 test('the summary: nothing collected exports nothing, and a rejected list is shown as it came', async () => {
   const { fakes } = await renderApp({ signedIn: true });
   await findHome();
-  await act(async () => navigate('CollectedSummary', { rejectedAwbs: [A] }));
+  await openScreen('CollectedSummary', { rejectedAwbs: [A] });
   await waitFor(() => expect(fakes.alerts.last()?.title).toBe(JSON.stringify([A])), { timeout: 5000 });
   expect(screen.getByTestId('summary-empty')).toHaveTextContent(/No AWB Added/);
   await press('summary-export');

@@ -9,11 +9,11 @@ export interface WorkbookUser {
 export function collectedWorkbook(
   awbs: readonly string[],
   date: string,
-  user: WorkbookUser | null,
+  user: WorkbookUser,
 ): WorkbookExport<'AWB'> {
   return {
     sheetName: 'collected',
-    fileName: `/COLLECTED${date}${user?.StnCode ?? ''}${user?.DriverRider ?? ''}.xlsx`,
+    fileName: `/COLLECTED${date}${user.StnCode}${user.DriverRider}.xlsx`,
     columns: ['AWB'],
     rows: [...new Set(awbs)].map((awb) => ({ AWB: awb })),
   };

@@ -1,14 +1,15 @@
-// The route table: every route of the home stack, once. The stack, the typed
-// navigation, the notification allowlist and the lazy screen families all come
-// from here. Route names are also what a push notification's redirect_to names,
-// so they are spelled exactly as the servers send them.
+// The route table: every route of the home stack gets its screen, title and
+// header here, once; the parameters are in src/navigation/params.ts, which the
+// table must cover exactly. It sits above the screens because it loads them
+// (lazily); only the home stack imports it. Route names are also what a push
+// notification's redirect_to names, so they are spelled exactly as the
+// servers send them.
 import { lazy, Suspense, type ComponentType } from 'react';
 
 import { LoadingPage } from '../components/Loader';
-import { untilLoaded } from './untilLoaded';
-import { ScreenProvider } from './screen';
-
-export type CameraSender = (result: string | boolean) => void;
+import type { HomeRouteName } from '../navigation/params';
+import { ScreenProvider } from '../navigation/screen';
+import { untilLoaded } from '../navigation/untilLoaded';
 
 /** The left of the header: none at all, a back arrow, or (opened from the menu) a home button. */
 export type HeaderForm = 'none' | 'standard' | 'screen';
@@ -22,15 +23,8 @@ interface ScreenDef {
   load: Loader;
 }
 
-/** A route: its screen, and (as a type) its parameters. */
-interface RouteDef<P> {
-  screen: ScreenDef;
-  /** Never read: carries the route's parameter type. */
-  params: P;
-}
-
-function route<P = undefined>(title: string, header: HeaderForm, load: Loader): RouteDef<P> {
-  return { screen: { title, header, load }, params: undefined as P };
+function route(title: string, header: HeaderForm, load: Loader): ScreenDef {
+  return { title, header, load };
 }
 
 // A family is one module, so one load brings all of its screens: a driver who
@@ -44,34 +38,22 @@ const lookup = () => import('../screens/lookup/LookupScreens');
 const hub = () => import('../screens/hub/HubScreens');
 const booking = () => import('../screens/pickup/booking/BookingScreens');
 
-export const homeRouteTable = {
+const homeRouteTable: Record<HomeRouteName, ScreenDef> = {
   Home: route('Home', 'none', () => import('../screens/home/HomeScreen').then((m) => m.default)),
   Postcode: route('Postcode Finder', 'standard', () =>
     import('../screens/postcode/PostcodeScreen').then((m) => m.default),
   ),
   Track: route('Track', 'standard', () => lookup().then((m) => m.TrackScreen)),
   NetworkTrack: route('Network Track', 'standard', () => lookup().then((m) => m.NetworkTrackScreen)),
-  Camera: route<{ id: 0; mode: 'barcode' | 'camera'; sender: CameraSender; event?: 'movraTakePhoto' }>(
-    'Camera',
-    'none',
-    () => import('../screens/camera/CameraScreen').then((m) => m.default),
-  ),
-  Delivery: route<{ addAwbFlag?: (added: unknown) => void } | undefined>('Delivery Summary', 'screen', () =>
-    delivery().then((m) => m.DeliverySummaryScreen),
-  ),
-  Multiple: route<{ passedAwb: unknown }>('Delivery', 'standard', () =>
-    delivery().then((m) => m.MultipleScreen),
-  ),
-  Cod: route<{ passedAwb: unknown }>('Cash On Delivery', 'standard', () =>
-    delivery().then((m) => m.CodScreen),
-  ),
-  Ps: route<{ passedAwb: unknown }>('Problem Shipment', 'standard', () => delivery().then((m) => m.PsScreen)),
-  Notice: route<{ passedData: unknown }>('Notice', 'standard', () =>
-    import('../screens/home/NoticeScreen').then((m) => m.default),
-  ),
+  Camera: route('Camera', 'none', () => import('../screens/camera/CameraScreen').then((m) => m.default)),
+  Delivery: route('Delivery Summary', 'screen', () => delivery().then((m) => m.DeliverySummaryScreen)),
+  Multiple: route('Delivery', 'standard', () => delivery().then((m) => m.MultipleScreen)),
+  Cod: route('Cash On Delivery', 'standard', () => delivery().then((m) => m.CodScreen)),
+  Ps: route('Problem Shipment', 'standard', () => delivery().then((m) => m.PsScreen)),
+  Notice: route('Notice', 'standard', () => import('../screens/home/NoticeScreen').then((m) => m.default)),
   PickupCheckin: route('Pickup Checkin', 'standard', () => checkin().then((m) => m.PickupCheckinScreen)),
   PickupHistory: route('Pickup History', 'standard', () => checkin().then((m) => m.PickupHistoryScreen)),
-  Settings: route<{ driverRider?: string; stnCode?: string } | undefined>('Settings', 'standard', () =>
+  Settings: route('Settings', 'standard', () =>
     import('../screens/settings/SettingsScreen').then((m) => m.default),
   ),
   Report: route('Report Error', 'standard', () =>
@@ -81,45 +63,25 @@ export const homeRouteTable = {
   Profile: route('Profile', 'standard', () =>
     import('../screens/profile/ProfileScreen').then((m) => m.default),
   ),
-  PickupCollection: route<{ shipperInfo: unknown }>('Pickup Collection', 'screen', () =>
+  PickupCollection: route('Pickup Collection', 'screen', () =>
     collection().then((m) => m.PickupCollectionScreen),
   ),
-  PickupBooking: route<{ staticParam?: boolean } | undefined>('Pickup Booking', 'screen', () =>
-    booking().then((m) => m.PickupBookingScreen),
-  ),
+  PickupBooking: route('Pickup Booking', 'screen', () => booking().then((m) => m.PickupBookingScreen)),
   Collected: route('Collected', 'screen', () => collection().then((m) => m.CollectedScreen)),
-  CollectedSummary: route<{ staticParam?: boolean; rejectedAwbs?: string[] | null } | undefined>(
-    'Collected Summary ',
-    'screen',
-    () => collection().then((m) => m.CollectedSummaryScreen),
+  CollectedSummary: route('Collected Summary ', 'screen', () =>
+    collection().then((m) => m.CollectedSummaryScreen),
   ),
-  ShipperDetails: route<{ shipperInfo: unknown; showHideFooter?: boolean }>('Shipper Details', 'screen', () =>
-    booking().then((m) => m.ShipperDetailsScreen),
-  ),
-  CancelShipper: route<{ shipperInfo: unknown }>('Cancel Pickup', 'standard', () =>
-    booking().then((m) => m.CancelShipperScreen),
-  ),
+  ShipperDetails: route('Shipper Details', 'screen', () => booking().then((m) => m.ShipperDetailsScreen)),
+  CancelShipper: route('Cancel Pickup', 'standard', () => booking().then((m) => m.CancelShipperScreen)),
   Distance: route('POD / PS Distance', 'standard', () =>
     import('../screens/distance/DistanceScreen').then((m) => m.default),
   ),
   HomePrinter: route('Printer Settings', 'standard', () => printer().then((m) => m.HomePrinterScreen)),
   tsc: route('Printer Home', 'standard', () => printer().then((m) => m.StickerScreen)),
   MPS: route('MPS', 'standard', () => hub().then((m) => m.MpsScreen)),
-  WebViewer: route<{ id: number; url: string }>('Movra Tutorial', 'standard', () =>
+  WebViewer: route('Movra Tutorial', 'standard', () =>
     import('../screens/home/WebViewerScreen').then((m) => m.default),
   ),
-} satisfies Record<string, Pick<RouteDef<unknown>, 'screen'>>;
-
-type Table = typeof homeRouteTable;
-
-export type HomeStackParamList = { [N in keyof Table]: Table[N] extends RouteDef<infer P> ? P : never };
-export type HomeRouteName = keyof HomeStackParamList;
-
-/** The root switch: exactly one of these shows, without history between them. */
-export type RootParamList = {
-  Auth: undefined;
-  Home: undefined;
-  Login: undefined;
 };
 
 export interface HomeRoute {
@@ -145,20 +107,11 @@ function lazyScreen(load: Loader): ComponentType<object> {
   };
 }
 
-const names = Object.keys(homeRouteTable) as HomeRouteName[];
-
 /** Every route, in table order: the home stack registers these. */
-export const homeRoutes: readonly HomeRoute[] = names.map((name) => {
-  const { screen } = homeRouteTable[name] as RouteDef<unknown>;
-  return { name, title: screen.title, header: screen.header, component: lazyScreen(screen.load) };
+export const homeRoutes: readonly HomeRoute[] = (Object.keys(homeRouteTable) as HomeRouteName[]).map((name) => {
+  const { title, header, load } = homeRouteTable[name];
+  return { name, title, header, component: lazyScreen(load) };
 });
-
-const opened = new Set<string>(homeRoutes.map((r) => r.name));
-
-/** A route a notification may open: one of the table's. */
-export function isOpenableRoute(name: unknown): name is HomeRouteName {
-  return typeof name === 'string' && opened.has(name);
-}
 
 /**
  * Fetches every screen family once the driver is in, so that on the web a
@@ -166,6 +119,5 @@ export function isOpenableRoute(name: unknown): name is HomeRouteName {
  * the screen's own load.
  */
 export function preloadHomeRoutes(): void {
-  for (const route of Object.values(homeRouteTable) as RouteDef<unknown>[])
-    route.screen.load().catch(() => {});
+  for (const screen of Object.values(homeRouteTable)) screen.load().catch(() => {});
 }
