@@ -1,13 +1,12 @@
 // An outbox queue: records saved on the phone first, then sent in bounded
 // requests, one flight at a time, and removed only once the server took them.
-import { platform } from '../platform';
-import { now } from '../utils/time';
 import { planChunks, utf8Length, type Chunk, type Entry } from './chunks';
 import type {
   Encode,
   Lanes,
   LaneRecords,
   Outbox,
+  OwnSubmission,
   OutboxOptions,
   QueueDefinition,
   QueueReport,
@@ -16,7 +15,8 @@ import type {
   Stage,
   Taken,
 } from './definition';
-import { headKey, isHeadPart, isMovedAside, laneParts, movedAsideKey, nextPartKey } from './keys';
+import { isHeadPart, isMovedAside, laneParts, nextPartKey } from './keys';
+import { moveAside, splitLaneKey, storage, type Loaded, type Part } from './parts';
 import { storeLock } from './lock';
 import { createRefusals } from './refusals';
 import { SOON_SCHEDULE, createBackoff, type FailureKind } from './schedule';
@@ -56,67 +56,6 @@ export function outboxQueues(): Outbox<Lanes>[] {
 /** What a device report needs: per queue, the records waiting and the values moved aside. */
 export function outboxReport(): Promise<QueueReport[]> {
   return Promise.all(outboxQueues().map((queue) => queue.report()));
-}
-
-interface Part {
-  key: string;
-  items: unknown[];
-}
-
-interface Loaded {
-  /** Per lane, its readable parts in queue order. */
-  parts: Part[][];
-  movedAside: string[];
-}
-
-const storage = () => platform.storage;
-
-/**
- * Moves an unreadable value to a key of its own, so it is kept (never sent,
- * never written over) and the lane goes on without it. When the copy cannot
- * be written the value stays where it is, still unsent; when the old key
- * cannot be removed the value is kept twice rather than lost.
- */
-async function moveAside(
-  lane: string,
-  key: string,
-  text: string,
-  taken: Set<string>,
-): Promise<string | null> {
-  const target = movedAsideKey(lane, now().toISOString(), taken);
-  try {
-    await storage().setItem(target, text);
-  } catch {
-    return null;
-  }
-  taken.add(target);
-  await storage()
-    .removeItem(key)
-    .catch(() => undefined);
-  return target;
-}
-
-/**
- * Splits the lane's own key, as older versions wrote it (one list of
- * everything), into one head part per record, so that what a request took is
- * removed without writing the rest again. The copies are written first and
- * the key removed last; until then the copies count for nothing (see load).
- */
-async function splitLaneKey(key: string, items: unknown[], keys: Set<string>): Promise<Part[]> {
-  const heads: Part[] = [];
-  try {
-    for (const [i, item] of items.entries()) {
-      const head = headKey(key, i + 1);
-      await storage().setItem(head, JSON.stringify([item]));
-      keys.add(head);
-      heads.push({ key: head, items: [item] });
-    }
-    await storage().removeItem(key);
-  } catch {
-    return [{ key, items }];
-  }
-  keys.delete(key);
-  return heads;
 }
 
 interface Delivery {
@@ -505,11 +444,7 @@ export function defineQueue<L extends Lanes, Body, Reply>(
   async function submit<K extends keyof L & string, R>(
     name: K,
     records: readonly RecordOf<L[K]>[],
-    own: {
-      send(body: Body): Promise<R>;
-      settled(reply: R, records: LaneRecords<L>): Taken;
-      failure?(reply: R): FailureKind;
-    },
+    own: OwnSubmission<L, Body, R>,
   ): Promise<R | null> {
     if (records.length === 0) return null;
     const texts = records.map((record) => JSON.stringify(record));
