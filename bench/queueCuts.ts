@@ -9,11 +9,10 @@
 // Options: --records N (200), --bandwidth B/s (50000), --every s (30), --down s (3),
 // --budget bytes (the queue's), --limit s (1800), --only told|untold.
 import { randomBytes } from 'node:crypto';
-import Module from 'node:module';
 import net from 'node:net';
-import path from 'node:path';
 
 import { podQueue as benchPodQueue, photoSizes } from './fixtures';
+import './nodeApp';
 import { control, startSimProcess } from './simChild';
 import type * as DeliveryStore from '../src/stores/deliveryStore';
 import type * as Outbox from '../src/outbox';
@@ -22,13 +21,6 @@ import type * as Settings from '../src/config/settings';
 import type * as Keys from '../src/config/storageKeys';
 import type * as Fake from '../src/platform/fake';
 
-const root = path.resolve(__dirname, '..');
-const resolve = (Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string })
-  ._resolveFilename;
-(Module as unknown as { _resolveFilename: typeof resolve })._resolveFilename = function (request, ...rest) {
-  if (request === 'expo-constants') return path.join(root, 'test/expoConstantsStub.js');
-  return resolve.call(this, request, ...rest);
-};
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { configureSettings } = require('../src/config/settings') as typeof Settings;
 const keys = require('../src/config/storageKeys') as typeof Keys;

@@ -7,12 +7,11 @@
 // Options: --records N (default 200), --bandwidth B/s (default 50000), --skip-drain, --skip-append,
 // --fast (drains without the bandwidth limit only), --budget bytes (default: the queue's).
 import { randomBytes } from 'node:crypto';
-import Module from 'node:module';
-import path from 'node:path';
 import vm from 'node:vm';
 import v8 from 'node:v8';
 
 import { benchLine, podQueue as benchPodQueue, photoSizes } from './fixtures';
+import './nodeApp';
 import { control, startSimProcess } from './simChild';
 import type * as DeliveryStore from '../src/stores/deliveryStore';
 import type * as Outbox from '../src/outbox';
@@ -22,15 +21,7 @@ import type * as Settings from '../src/config/settings';
 import type * as Keys from '../src/config/storageKeys';
 import type * as Fake from '../src/platform/fake';
 
-const root = path.resolve(__dirname, '..');
 
-// The app's settings read Expo's constants; in plain node they come from the stub the unit tests use.
-const resolve = (Module as unknown as { _resolveFilename: (request: string, ...rest: unknown[]) => string })
-  ._resolveFilename;
-(Module as unknown as { _resolveFilename: typeof resolve })._resolveFilename = function (request, ...rest) {
-  if (request === 'expo-constants') return path.join(root, 'test/expoConstantsStub.js');
-  return resolve.call(this, request, ...rest);
-};
 /* eslint-disable @typescript-eslint/no-require-imports */
 const { configureSettings } = require('../src/config/settings') as typeof Settings;
 const keys = require('../src/config/storageKeys') as typeof Keys;
@@ -203,7 +194,7 @@ async function append() {
     const m = await measured(() => store.recordPodBatch({ items: lines, records, codEntries: [] }));
     samples.push(m.ms);
     heap = Math.max(heap, m.heapMB);
-    await store.whenQueueIdle();
+    await store.whenPodPsIdle();
   }
   const s = stats(samples);
   row(

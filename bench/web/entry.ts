@@ -14,7 +14,7 @@ import {
   podPsOutbox,
   recordPodBatch,
   sendOfflinePodPsData,
-  whenQueueIdle,
+  whenPodPsIdle,
 } from '../../src/stores/deliveryStore';
 import { buildPodRecords, type PodData } from '../../src/records/delivery';
 import { pendingFromStored } from '../../src/screens/delivery/rules/pending';
@@ -109,7 +109,7 @@ const bench = {
       appendMs.push(m.ms);
       peakMB.push(m.peakMB);
       growthMB.push(m.peakMB - m.baseMB);
-      await whenQueueIdle();
+      await whenPodPsIdle();
     }
     const waiting = (await podPsOutbox.report()).waiting[podOfflineKey];
     return { queueMB, seedMs, appendMs, peakMB, growthMB, waiting };

@@ -2,7 +2,8 @@
 // links that drop, records the server refuses for good, and the old one-list form.
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { defineQueue } from '../queue';
-import { lane, type RetryTimers } from '../definition';
+import { lane } from '../definition';
+import { manualTimers } from './manualTimers';
 import type { FailureKind } from '../schedule';
 
 interface Event {
@@ -124,30 +125,6 @@ describe('one flight at a time', () => {
   });
 });
 
-/** Timers that run only when the test says so. */
-function manualTimers() {
-  const asked: { run: () => void; ms: number; cleared: boolean }[] = [];
-  const live = () => asked.filter((t) => !t.cleared);
-  const timers: RetryTimers = {
-    set: (run, ms) => {
-      const timer = { run, ms, cleared: false };
-      asked.push(timer);
-      return timer;
-    },
-    clear: (handle) => {
-      (handle as { cleared: boolean }).cleared = true;
-    },
-  };
-  return {
-    timers,
-    pending: () => live().map((t) => t.ms),
-    fire() {
-      const [timer] = live();
-      timer.cleared = true;
-      timer.run();
-    },
-  };
-}
 
 describe('the retry schedule', () => {
   function scheduled(modes: Mode[], chunkBytes = 300_000, random = () => 0.5) {

@@ -1,6 +1,7 @@
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
 import { REFUSED_TEXT, defineQueue, outboxReport } from '../queue';
-import { lane, wholeLane, type RetryTimers, type Taken } from '../definition';
+import { lane, wholeLane, type Taken } from '../definition';
+import { manualTimers } from './manualTimers';
 import { belongsToLane, laneParts, movedAsideKey, nextPartKey, partNumber } from '../keys';
 import { planChunks, utf8Length, type Entry } from '../chunks';
 import { remainder } from '../storedList';
@@ -385,33 +386,7 @@ describe('a lane held as one value', () => {
 });
 
 describe('retries', () => {
-  /** Timers that run only when the test says so, and remember every wait asked for. */
-  function manualTimers() {
-    const asked: { run: () => void; ms: number; cleared: boolean }[] = [];
-    const live = () => asked.filter((t) => !t.cleared);
-    const timers: RetryTimers = {
-      set: (run, ms) => {
-        const timer = { run, ms, cleared: false };
-        asked.push(timer);
-        return timer;
-      },
-      clear: (handle) => {
-        (handle as { cleared: boolean }).cleared = true;
-      },
-    };
-    return {
-      timers,
-      waits: () => asked.map((t) => t.ms),
-      pending: () => live().map((t) => t.ms),
-      /** Runs the one retry due, as if its time had come. */
-      fire() {
-        const [timer] = live();
-        timer.cleared = true;
-        timer.run();
-      },
-    };
-  }
-
+  
   function retryingQueue(answer: Parameters<typeof eventQueue>[0]) {
     const made = eventQueue(answer);
     const clock = manualTimers();
