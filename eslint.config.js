@@ -5,9 +5,10 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
 // Imports go down the layers: start-up (with the route table) → screens → session →
-// stores, outbox, services, components → navigation helpers, records → platform,
-// config, utils. These rules hold that direction; a cycle anywhere is an error
-// (type-only ones too: `npm run check` runs madge for those).
+// components, stores → outbox, services → navigation helpers, records → platform,
+// config, utils (the push set-up, a service, keeps its token through a store). These
+// rules hold that direction; a cycle anywhere is an error (type-only ones too:
+// `npm run check` runs madge for those).
 const layer = (files, patterns) => ({
   files,
   ignores: ['**/__tests__/**'],
@@ -17,6 +18,23 @@ const above = (names, message) => ({ group: names.flatMap((n) => [`**/${n}`, `**
 const startup = above(['startup'], 'Only the entry imports the start-up root.');
 const screens = above(['screens'], 'Screens are reached through the route table, not imported.');
 const session = above(['session'], 'The session is read by screens and the start-up; below them, pass the user in.');
+// Colours come from the theme; one selector, shared by every rule of no-restricted-syntax below.
+const colourLiteral = {
+  selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|green|grey|gray|red|white|black)$/]',
+  message: 'Use a colour of the theme (src/components/colors.ts).',
+};
+// pickup/ holds two families, collection and booking, and parts/, which both may use.
+const screenFamilies = fs
+  .readdirSync(path.join(__dirname, 'src/screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'common')
+  .flatMap(({ name }) =>
+    name === 'pickup'
+      ? fs
+          .readdirSync(path.join(__dirname, 'src/screens/pickup'), { withFileTypes: true })
+          .filter((entry) => entry.isDirectory())
+          .map((entry) => `pickup/${entry.name}`)
+      : [name],
+  );
 const keys = {
   group: ['**/config/storageKeys'],
   message: 'Storage keys are read and written by their owner in src/stores (or src/outbox).',
@@ -61,6 +79,20 @@ module.exports = defineConfig([
     ['src/services/**', 'src/stores/**', 'src/outbox/**', 'src/records/**', 'src/utils/**', 'src/config/**', 'src/printing/**'],
     [startup, screens, session],
   ),
+  // Among the services only the push set-up uses a store: it keeps the token it is given.
+  layer(
+    ['src/services/**'],
+    [
+      startup,
+      screens,
+      session,
+      {
+        group: ['**/stores/*', '!**/stores/pushToken', '!**/stores/userData'],
+        message: 'A service is called by the stores, not the other way round; pass what it needs in.',
+      },
+    ],
+  ),
+  layer(['src/outbox/**'], [startup, screens, session, above(['stores', 'services'], 'The outbox is told how to send.')]),
   layer(['src/session/**'], [startup, screens, keys, above(['navigation'], 'The session changes no screen: its callers do.')]),
   layer(['src/components/**'], [startup, screens, session, keys]),
   layer(['src/screens/**'], [startup, keys]),
@@ -114,15 +146,12 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         {
-          zones: fs
-            .readdirSync(path.join(__dirname, 'src/screens'), { withFileTypes: true })
-            .filter((entry) => entry.isDirectory() && entry.name !== 'common')
-            .map(({ name }) => ({
-              target: `./src/screens/${name}`,
-              from: './src/screens',
-              except: [`./${name}`, './common'],
-              message: 'Another screen family: navigate to it, or move what both use to src/screens/common.',
-            })),
+          zones: screenFamilies.map((name) => ({
+            target: `./src/screens/${name}`,
+            from: './src/screens',
+            except: [...new Set([`./${name}`, './common', ...(name.startsWith('pickup/') ? ['./pickup/parts'] : [])])],
+            message: 'Another screen family: navigate to it, or move what both use to src/screens/common.',
+          })),
         },
       ],
     },
@@ -132,12 +161,19 @@ module.exports = defineConfig([
     // dialogs and is told the app's accent; tests may name what they expect.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/components/colors.ts', 'src/platform/**', '**/__tests__/**'],
+    rules: { 'no-restricted-syntax': ['error', colourLiteral] },
+  },
+  {
+    // Screens and components reach stored values through their owner in src/stores.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
+    ignores: ['src/components/colors.ts', '**/__tests__/**'],
     rules: {
       'no-restricted-syntax': [
         'error',
+        colourLiteral,
         {
-          selector: 'Literal[value=/^(#[0-9a-fA-F]{3,8}|rgba?\\(.*\\)|green|grey|gray|red|white|black)$/]',
-          message: 'Use a colour of the theme (src/components/colors.ts).',
+          selector: "MemberExpression[object.name='platform'][property.name='storage']",
+          message: 'The key-value store is read and written by its owner in src/stores.',
         },
       ],
     },

@@ -206,3 +206,15 @@ test('two typed check-ins in the history: search by mother AWB and the workbook 
     ['521077000118', 'DRV1001', 'KUL', 'PARCEL', '5.00', '0', '5.00', oldest.checkinDate, 1, '5.00'],
   ]);
 });
+
+test('weights and dimensions bring the decimal keyboard; what cannot be read says so and stays as typed', async () => {
+  for (const id of ['checkin-weight', 'checkin-length', 'checkin-width', 'checkin-height'])
+    await expect(field(id).getAttribute('inputmode')).resolves.toBe('decimal');
+  await fill('checkin-length', 'abc');
+  await page.getByTestId('checkin-length-message').getByText('Invalid dimension value').waitFor();
+  await fill('checkin-width', '50..5');
+  await expect(field('checkin-width').inputValue()).resolves.toBe('50..5');
+  await page.getByTestId('checkin-width-message').getByText('Invalid dimension value').waitFor();
+  await fill('checkin-width', '50.5');
+  await expect(field('checkin-width').inputValue()).resolves.toBe('50.50');
+});

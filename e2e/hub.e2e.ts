@@ -65,25 +65,24 @@ async function readSheet(file: string) {
   return { names: workbook.worksheets.map((s) => s.name), values };
 }
 
-test('COP: a typed and a scanned AWB for a chosen station, exported offline, then submitted', async () => {
-  const fetched: string[] = [];
-  page.on('request', (request) => {
-    if (EXCELJS_CHUNK.test(request.url())) fetched.push(request.url());
-  });
+test('COP: opened offline, a typed and a scanned AWB for a chosen station, exported offline, then submitted', async () => {
+  // The spreadsheet library comes once signed in, with the screen families.
+  const library = page.waitForResponse((response) => EXCELJS_CHUNK.test(response.url()));
   await signIn(page);
   await page.getByTestId('home-driver').getByText(DEMO.id).waitFor();
-  await page.waitForTimeout(1000);
-  // Home and its preloads leave the spreadsheet library alone; the COP screen fetches it.
-  expect(fetched).toEqual([]);
-  const library = page.waitForResponse((response) => EXCELJS_CHUNK.test(response.url()));
-  await openCop();
   expect((await library).ok()).toBe(true);
+  await page.waitForLoadState('networkidle');
+  await context.setOffline(true);
+  await openCop();
   await expect(page.getByText('Central Outbound Processing').first().isVisible()).resolves.toBe(true);
   const batchNo = await page.getByTestId('cop-batch').inputValue();
   expect(batchNo).toMatch(/^KUL\d{8}\d{4,9}$/);
+  await context.setOffline(false);
 
   await page.getByTestId('cop-station').click();
   await page.getByText('Select To Station (Required)').waitFor();
+  // The station list could not come while offline.
+  await page.getByTestId('station-retry').click();
   await page.getByTestId('station-PEN').click();
   await page.getByTestId('station-sheet').waitFor({ state: 'detached' });
   await expect(page.getByTestId('cop-station-text').innerText()).resolves.toBe('PEN');
@@ -113,7 +112,7 @@ test('COP: a typed and a scanned AWB for a chosen station, exported offline, the
   expect(await listed()).toEqual([TYPED, SCANNED]);
   await page.screenshot({ path: 'e2e/.out/hub-cop.png' });
 
-  // The spreadsheet library came when the screen opened: a first export made offline works.
+  // The screen was opened offline, yet its first export, made offline too, works.
   await context.setOffline(true);
   const download = page.waitForEvent('download');
   await page.getByTestId('cop-export').click();
@@ -188,6 +187,49 @@ test('COP: a station list that failed to load is fetched again from the sheet; d
   expect(box!.x + box!.width).toBeLessThanOrEqual(375);
   await remove.click();
   await page.getByText('No AWB Added').waitFor();
+});
+
+test('MPS: the newest line stays in view and the AWBs in one column past the ninth line; Enter adds', async () => {
+  await signIn(page, WHR);
+  await page.getByTestId('home-driver').getByText(WHR.id).waitFor();
+  await page.getByTestId('tile-mps').click();
+  const field = page.getByPlaceholder('Add AWB');
+  await field.waitFor();
+  const awbLeft = async (i: number) => (await page.getByTestId('mps-row').nth(i).getByText(/^MPS/).boundingBox())!.x;
+  /** The row holding `text` comes wholly inside the window (a scroll may still be running). */
+  const comesIntoView = (text: string) =>
+    page.waitForFunction(
+      (awb) => {
+        const rows = [...document.querySelectorAll('[data-testid="mps-row"]')];
+        const el = rows.find((r) => r.textContent?.includes(awb));
+        if (!el) return false;
+        const box = el.getBoundingClientRect();
+        return box.top >= 0 && box.bottom <= window.innerHeight;
+      },
+      text,
+      { timeout: 5000 },
+    );
+  for (let n = 1; n <= 25; n++) {
+    const awb = `MPS${String(n).padStart(4, '0')}`;
+    // A keyboard-wedge scanner: the code, then Enter.
+    await field.pressSequentially(awb, { delay: 5 });
+    await field.press('Enter');
+    const row = page.getByTestId('mps-row').filter({ hasText: awb });
+    await row.waitFor();
+    await comesIntoView(awb);
+  }
+  await page.screenshot({ path: 'e2e/.out/hub-mps-many.png' });
+  // A repeat of the first line brings it back into view.
+  await field.fill('MPS0001');
+  await field.press('Enter');
+  await dialog().getByText('Found MPS0001 item 2 at line 1!').waitFor();
+  await dialog().getByRole('button', { name: 'Ok' }).click();
+  await page.getByTestId('mps-row').first().getByText('(2)').waitFor();
+  await comesIntoView('MPS0001(2)');
+  // Lines 1 to 9 and 10 on: the AWBs start at one x.
+  const xs = [];
+  for (const i of [0, 8, 9]) xs.push(await awbLeft(i));
+  expect(new Set(xs).size).toBe(1);
 });
 
 test('MPS: typed and scanned entries tally per AWB, each repeat announced with its line', async () => {

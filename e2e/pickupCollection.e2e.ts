@@ -209,11 +209,22 @@ test('a new pickup online and offline; the offline events sent again from the su
   await expect(page.getByText('No Offline Data').isVisible()).resolves.toBe(true);
 
   await page.getByTestId('summary-new-items').click();
-  await enter(WALK_IN);
+  // A keyboard-wedge scanner: the code, blanks and all, then Enter; the field keeps the focus for the next.
+  await page.getByTestId('awb-input').click();
+  await page.keyboard.type(` ${WALK_IN} `);
+  await page.keyboard.press('Enter');
   await eventually(
     () => listed('collection'),
     (rows) => rows.length === 1,
   );
+  expect(await listed('collection')).toEqual([WALK_IN]);
+  const field = await page
+    .getByTestId('awb-input')
+    .evaluate((input) => ({
+      focused: input === document.activeElement,
+      value: (input as HTMLInputElement).value,
+    }));
+  expect(field).toEqual({ focused: true, value: '' });
   await context.setOffline(true);
   await page.getByTestId('collection-submit').click();
   await page.getByTestId('summary-count').getByText('Total items collected : 3').waitFor();

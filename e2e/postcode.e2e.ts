@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { launchWithFakeCamera, requestsTo, openSignedInPhone } from './browser';
+import { launchWithFakeCamera, requestsTo, openSignedInPhone, sim } from './browser';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -71,4 +71,26 @@ test('a postcode the service refuses shows its reason and leaves the prompt', as
   await dialog().getByRole('button', { name: 'Ok' }).click();
   await dialog().waitFor({ state: 'detached' });
   await expect(page.getByText('Input postcode to continue').isVisible()).resolves.toBe(true);
+});
+
+test('tens of thousands of matches: the first rows show at once, the rest drawn as scrolled to', async () => {
+  const many = Array.from({ length: 30000 }, (_, i) => ({
+    town: `Town ${i + 1}`,
+    city: 'Kuala Lumpur',
+    state: 'Kuala Lumpur',
+    stationCode: 'KUL',
+  }));
+  await sim('fault', { match: 'postcode_finder.php', kind: 'body', body: many, times: 1 });
+  await page.getByPlaceholder('Postcode (Digits only)').fill('50470');
+  const started = Date.now();
+  await page.getByTestId('postcode-search').click();
+  await page.getByText('Town 1', { exact: true }).waitFor({ timeout: 60000 });
+  await page.getByTestId('loader').waitFor({ state: 'detached' });
+  // Measured, not held to a figure: the time from the tap to the first match and the loader gone.
+  console.log(`30000 postcode matches: first row after ${Date.now() - started} ms`);
+  expect(await page.getByTestId('postcode-row').count()).toBeLessThan(200);
+  // Scrolling on reaches rows that were not drawn at first.
+  await page.mouse.move(187, 250);
+  for (let i = 0; i < 20; i++) await page.mouse.wheel(0, 2000);
+  await page.getByText(/^Town (1\d\d|[2-9]\d\d)$/).first().waitFor();
 });

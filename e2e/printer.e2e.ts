@@ -32,78 +32,98 @@ const shownDots = () =>
     (canvases as HTMLCanvasElement[]).map((canvas) => {
       const scale = Number(canvas.dataset.scale);
       const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
-      const width = canvas.width / scale;
-      const height = canvas.height / scale;
-      let dots = '';
+      // The backing store may hold a pixel or two of paper beyond the label.
+      const dots = canvas.dataset.dots!.split('x');
+      const width = Number(dots[0]);
+      const height = Number(dots[1]);
+      let burnt = '';
       for (let y = 0; y < height; y++) {
-        for (let x = 0; x < width; x++) dots += data[(y * scale * canvas.width + x * scale) * 4] < 128 ? '1' : '0';
+        for (let x = 0; x < width; x++)
+          burnt += data[(y * scale * canvas.width + x * scale) * 4] < 128 ? '1' : '0';
       }
-      return { width, height, dpi: canvas.dataset.dpi, dots };
+      return { width, height, dpi: canvas.dataset.dpi, dots: burnt };
     }),
   );
 
 /**
  * The part of the first label the tray shows, as the screen shows it: a
  * screenshot in device pixels compared pixel for pixel with the canvas it was
- * drawn from, whose every dot is a square of `scale` device pixels.
+ * drawn from, whose every dot is a square of `scale` device pixels. Layout may
+ * have snapped the canvas by a pixel from where it reports it, so the best of
+ * the shifts up to a CSS pixel counts.
  */
 async function screenAgainstCanvas() {
   const label = page.getByTestId('virtual-label').first();
   const where = await label.evaluate((canvas) => {
+    const ratio = window.devicePixelRatio;
+    const margin = Math.ceil(ratio);
     const own = canvas.getBoundingClientRect();
     const area = canvas.closest('[data-testid="virtual-printer-labels"]')!.getBoundingClientRect();
-    const left = Math.max(own.left, area.left);
-    const top = Math.max(own.top, area.top);
+    // The visible part less a margin for the shifts, in whole device pixels.
+    const left = Math.ceil(Math.max(own.left, area.left) * ratio) + margin;
+    const top = Math.ceil(Math.max(own.top, area.top) * ratio) + margin;
+    const right = Math.floor(Math.min(own.right, area.right) * ratio) - margin;
+    const bottom = Math.floor(Math.min(own.bottom, area.bottom) * ratio) - margin;
     return {
-      ratio: window.devicePixelRatio,
-      cssWidth: own.width,
-      offsetX: left - own.left,
-      offsetY: top - own.top,
+      margin,
+      // Layout rounds to 1/64 of a CSS pixel.
+      shownWidth: Math.round(own.width * ratio),
+      startX: left - Math.round(own.left * ratio),
+      startY: top - Math.round(own.top * ratio),
       clip: {
-        x: left,
-        y: top,
-        width: Math.floor(Math.min(own.right, area.right) - left),
-        height: Math.floor(Math.min(own.bottom, area.bottom) - top),
+        x: left / ratio,
+        y: top / ratio,
+        width: (right - left) / ratio,
+        height: (bottom - top) / ratio,
       },
     };
   });
   const shot = await page.screenshot({ clip: where.clip, scale: 'device' });
+  // No async page function: the test transform turns it into a helper the page lacks.
   const compared = await label.evaluate(
-    async (canvas, input) => {
+    (canvas, input) => {
       const canvasElement = canvas as HTMLCanvasElement;
       const scale = Number(canvasElement.dataset.scale);
-      const drawn = canvasElement.getContext('2d')!.getImageData(0, 0, canvasElement.width, canvasElement.height);
-      const image = new Image();
-      image.src = 'data:image/png;base64,' + input.png;
-      await image.decode();
-      const reader = document.createElement('canvas');
-      reader.width = image.naturalWidth;
-      reader.height = image.naturalHeight;
-      const context = reader.getContext('2d')!;
-      context.drawImage(image, 0, 0);
-      const seen = context.getImageData(0, 0, reader.width, reader.height).data;
-      const startX = Math.round(input.offsetX * input.ratio);
-      const startY = Math.round(input.offsetY * input.ratio);
-      let differing = 0;
+      const drawn = canvasElement
+        .getContext('2d')!
+        .getImageData(0, 0, canvasElement.width, canvasElement.height);
+      const at = (x: number, y: number) => drawn.data[(y * drawn.width + x) * 4];
       let notWholeDots = 0;
-      let black = 0;
-      for (let y = 0; y < reader.height; y++) {
-        for (let x = 0; x < reader.width; x++) {
-          const cx = startX + x;
-          const cy = startY + y;
-          const value = drawn.data[(cy * drawn.width + cx) * 4];
-          const corner = drawn.data[((cy - (cy % scale)) * drawn.width + (cx - (cx % scale))) * 4];
-          const shown = seen[(y * reader.width + x) * 4];
-          if (shown !== value) differing += 1;
-          if (value !== corner) notWholeDots += 1;
-          if (shown === 0) black += 1;
+      for (let y = 0; y < drawn.height; y++) {
+        for (let x = 0; x < drawn.width; x++) {
+          if (at(x, y) !== at(x - (x % scale), y - (y % scale))) notWholeDots += 1;
         }
       }
-      return { scale, backingWidth: canvasElement.width, pixels: reader.width * reader.height, black, differing, notWholeDots };
+      const image = new Image();
+      image.src = 'data:image/png;base64,' + input.png;
+      return image.decode().then(() => {
+        const reader = document.createElement('canvas');
+        reader.width = image.naturalWidth;
+        reader.height = image.naturalHeight;
+        const context = reader.getContext('2d')!;
+        context.drawImage(image, 0, 0);
+        const seen = context.getImageData(0, 0, reader.width, reader.height).data;
+        let black = 0;
+        for (let i = 0; i < seen.length; i += 4) if (seen[i] === 0) black += 1;
+        let differing = reader.width * reader.height;
+        for (let dy = -input.margin; dy <= input.margin; dy++) {
+          for (let dx = -input.margin; dx <= input.margin; dx++) {
+            let count = 0;
+            for (let y = 0; y < reader.height; y++) {
+              for (let x = 0; x < reader.width; x++) {
+                if (seen[(y * reader.width + x) * 4] !== at(input.startX + x + dx, input.startY + y + dy))
+                  count += 1;
+              }
+            }
+            differing = Math.min(differing, count);
+          }
+        }
+        return { scale, backingWidth: canvasElement.width, black, differing, notWholeDots };
+      });
     },
-    { png: shot.toString('base64'), ratio: where.ratio, offsetX: where.offsetX, offsetY: where.offsetY },
+    { png: shot.toString('base64'), startX: where.startX, startY: where.startY, margin: where.margin },
   );
-  return { ...compared, cssWidth: where.cssWidth, ratio: where.ratio };
+  return { ...compared, shownWidth: where.shownWidth };
 }
 
 test('Printer Settings: Bluetooth on lists the virtual printer, which is chosen and kept', async () => {
@@ -195,15 +215,17 @@ describe.each([
     await openByNotification('tsc');
     await page.getByPlaceholder('AWB Number').fill('LAZMY00912345678');
     await page.getByPlaceholder('Postcode').fill('53300');
-    await page.getByPlaceholder('Pieces').fill('1');
+    await page.getByPlaceholder('Pieces').fill('2');
     await page.getByTestId('sticker-print').click();
-    await new Promise((r) => setTimeout(r, 3000)); await page.screenshot({ path: `/tmp/e2e-helper5-debug-${width}-${ratio}.png` }); // DEBUG
-    await page.getByText('Virtual printer · 1 label').waitFor();
+    await page.getByText('Virtual printer · 2 labels').waitFor();
     await page.getByTestId('loader').waitFor({ state: 'detached' });
-    await page.screenshot({ path: `e2e/.out/printer-tray-${width}-${ratio}x.png` });
 
     const seen = await screenAgainstCanvas();
-    expect(seen).toMatchObject({ scale, backingWidth: 640 * scale, cssWidth: (640 * scale) / ratio });
+    expect(seen.scale).toBe(scale);
+    // Shown at the size of its backing store, which is the label's, or up to a few pixels more of paper.
+    expect(seen.shownWidth).toBe(seen.backingWidth);
+    expect(seen.backingWidth - 640 * scale).toBeGreaterThanOrEqual(0);
+    expect(seen.backingWidth - 640 * scale).toBeLessThan(ratio);
     expect(seen.black).toBeGreaterThan(0);
     expect([seen.differing, seen.notWholeDots]).toEqual([0, 0]);
 
@@ -214,8 +236,13 @@ describe.each([
       const box = button.getBoundingClientRect();
       const tray = document.querySelector('[data-testid="virtual-printer"]')!.getBoundingClientRect();
       const atCentre = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-      return { pressable: atCentre !== null && button.contains(atCentre), bottom: box.bottom, trayTop: tray.top };
+      return {
+        pressable: atCentre !== null && button.contains(atCentre),
+        bottom: box.bottom,
+        trayTop: tray.top,
+      };
     });
+    await page.screenshot({ path: `e2e/.out/printer-tray-${width}-${ratio}x.png` });
     expect(hit.pressable).toBe(true);
     expect(hit.bottom).toBeLessThanOrEqual(hit.trayTop);
   });

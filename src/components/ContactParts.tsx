@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ErrorAlert } from './ErrorAlert';
 import { ModalWrapper } from './ModalWrapper';
-import { RedButton } from './RedButton';
+import { ActionButton } from './ActionButton';
 import { ScaledIcon, type IconName } from './ScaledIcon';
 import { sharedStyles } from './sharedStyles';
 import { colors, fonts } from './theme';
@@ -34,19 +34,24 @@ export function openLink(url: string): void {
   });
 }
 
-/** The entry box for `mode` (hidden while null); its button is disabled while the text is empty. */
+/**
+ * The entry box for `mode` (hidden while null); its button is disabled while the
+ * text is blank or `problem` says why it cannot be read, shown under the field.
+ */
 export function ContactEntryDialog({
   mode,
   value,
   onChange,
   onSubmit,
   onClose,
+  problem = null,
 }: {
   mode: EntryMode | null;
   value: string;
   onChange: (text: string) => void;
   onSubmit: () => void;
   onClose: () => void;
+  problem?: string | null;
 }) {
   const dialog = DIALOGS[mode ?? 'phone'];
   return (
@@ -60,9 +65,20 @@ export function ContactEntryDialog({
           placeholder={dialog.placeholder}
           keyboardType={dialog.numeric ? 'number-pad' : 'default'}
           multiline={!dialog.numeric}
+          accessibilityLabel={dialog.title}
           testID="contact-field"
         />
-        <RedButton title={dialog.button} onPress={onSubmit} disabled={value === ''} testID="contact-submit" />
+        {problem !== null && (
+          <Text style={styles.problem} accessibilityLiveRegion="polite" testID="contact-problem">
+            {problem}
+          </Text>
+        )}
+        <ActionButton
+          title={dialog.button}
+          onPress={onSubmit}
+          disabled={value.trim() === '' || problem !== null}
+          testID="contact-submit"
+        />
       </View>
     </ModalWrapper>
   );
@@ -105,4 +121,11 @@ const styles = StyleSheet.create({
   action: { flexDirection: 'row', alignItems: 'center', marginRight: 14, paddingVertical: 4 },
   actionText: { fontFamily: fonts.OSSemiBold, fontSize: fonts.p },
   field: { marginBottom: 12, minHeight: 44, paddingVertical: 8 },
+  problem: {
+    marginTop: -6,
+    marginBottom: 10,
+    fontFamily: fonts.OSRegular,
+    fontSize: fonts.p,
+    color: colors.warning,
+  },
 });

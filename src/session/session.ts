@@ -8,10 +8,8 @@ import { call } from '../services/call';
 import { opsApi } from '../services/operations/opsApi';
 import { userApi } from '../services/operations/user';
 import { pushRegistration, pushSetup } from '../services/push';
-import { clearEverythingAndStampToday } from '../stores/appReset';
 import { readPushToken } from '../stores/pushToken';
 import { clearUser, readUser, userRecord, writeUser, type UserData } from '../stores/userData';
-import { sendEveryQueue, whenEveryQueueIdle } from '../stores/waitingRecords';
 
 export type { UserData };
 
@@ -131,7 +129,9 @@ async function forget(user: UserData, online: boolean): Promise<SignOutOutcome> 
   const unregistering = readPushToken().then((token) => {
     void call(opsApi.registerPush, pushRegistration(user, 'Remove', token));
   });
-  // What waits goes out first, while the driver is still signed in.
+  // What waits goes out first, while the driver is still signed in. The queues
+  // load with the first screen that uses them, not with sign-in.
+  const { sendEveryQueue, whenEveryQueueIdle } = await import('../stores/waitingRecords');
   void sendEveryQueue();
   if (!online) return { kind: 'offline' };
   await bounded(whenEveryQueueIdle(), LOGOUT_TRANSMIT_WAIT_MS);
@@ -152,6 +152,7 @@ async function forget(user: UserData, online: boolean): Promise<SignOutOutcome> 
  */
 export async function resetApp(): Promise<void> {
   try {
+    const { clearEverythingAndStampToday } = await import('../stores/appReset');
     await clearEverythingAndStampToday();
   } catch (error) {
     await loadSession();

@@ -10,6 +10,8 @@ import { colors, fonts, scaledSize } from '../components/theme';
 import { setTopLevelNavigator } from '../navigation/NavigationService';
 import type { HomeStackParamList } from '../navigation/params';
 import { platform } from '../platform';
+import { loadWorkbookLibrary } from '../services/workbook';
+import { homeLinking } from './homeLinking';
 import { homeRoutes, preloadHomeRoutes, type HeaderForm } from './routes';
 
 const HomeStack = createStackNavigator<HomeStackParamList>();
@@ -37,17 +39,37 @@ function headerOptions(
   return { ...headerBar, title, headerLeft: left };
 }
 
+// The home stack starts at Home, whatever the address says (see homeLinking).
+const HOME_ONLY = { index: 0, routes: [{ name: 'Home' as const }] };
+
+/** An alert shown for a screen closes when the screen leaves the stack. */
+function closeAlertsOfLeftScreens(state: { routes: { key: string }[] } | undefined): void {
+  const keys = new Set(state?.routes.map((route) => route.key));
+  platform.alerts.dismissAll((owner) => !keys.has(owner));
+}
+
 export default function HomeRoot() {
   useEffect(() => {
-    setTopLevelNavigator(navigationRef);
-    return () => setTopLevelNavigator(null);
+    setTopLevelNavigator(navigationRef, () => platform.alerts.dismissAll());
+    return () => {
+      setTopLevelNavigator(null);
+      // Home goes when its driver signs out (or the app is reset): no alert of theirs stays.
+      platform.alerts.dismissAll();
+    };
   }, []);
-  // The home stack shows only to a signed-in driver: then every screen family
-  // and the barcode reader are fetched, for the web build's offline days.
+  // The home stack shows only to a signed-in driver: then every screen family,
+  // the barcode reader and the spreadsheet library are fetched, for the web
+  // build's offline days.
   useEffect(preloadHomeRoutes, []);
   useEffect(() => void platform.camera.preload().catch(() => {}), []);
+  useEffect(() => void loadWorkbookLibrary().catch(() => {}), []);
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer
+      ref={navigationRef}
+      initialState={HOME_ONLY}
+      linking={homeLinking}
+      onStateChange={closeAlertsOfLeftScreens}
+    >
       <HomeStack.Navigator
         initialRouteName="Home"
         // On the web a card otherwise grows with its content instead of scrolling inside the window.

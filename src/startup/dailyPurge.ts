@@ -1,6 +1,6 @@
 import { pushSetup } from '../services/push';
 import { switchTo } from '../navigation/rootSwitch';
-import { clearYesterday, readPurgeDate, stampToday } from '../stores/appReset';
+import { readPurgeDate, stampToday } from '../stores/purgeDate';
 import { loadSession } from '../session/session';
 import { today } from '../utils/time';
 import { afterFirstScreen } from './firstScreen';
@@ -16,6 +16,8 @@ export type PurgeOutcome = { purged: boolean; next: 'Home' | 'Login' };
 export async function purgeIfNewDay(storedDate = readPurgeDate()): Promise<PurgeOutcome> {
   const stored = await storedDate;
   if (stored && stored !== today()) {
+    // Loaded only now: the clearing knows every queue, which sign-in does not need.
+    const { clearYesterday } = await import('../stores/appReset');
     if (await clearYesterday()) await stampToday();
     return { purged: true, next: 'Login' };
   }

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { call } from '../services/call';
 import { mobileApi } from '../services/operations/mobile';
-import { readPurgeDate } from '../stores/appReset';
+import { readPurgeDate } from '../stores/purgeDate';
 
 /** The version check, and beside it rather than after it the purge's first read. */
 function startChecks() {

@@ -1,24 +1,10 @@
-// The store as a whole: the date of its last purge, the daily purge's
-// clearing, and the full reset. Owns the purge date.
+// The store as a whole: the daily purge's clearing and the full reset. They
+// know every queue, so the start-up loads this only when a new day needs it.
 import { dateStoredKey, keptSettingKeys, setAsideListKeys, setAsideToldKey } from '../config/storageKeys';
 import { belongsToLane, isMovedAside } from '../outbox';
 import { platform } from '../platform';
-import { today } from '../utils/time';
+import { stampToday } from './purgeDate';
 import { waitingQueues, waitingRecordKeys } from './waitingRecords';
-
-/** The date of the last purge as stored ("YYYY-MM-DD"), or null. */
-export async function readPurgeDate(): Promise<string | null> {
-  try {
-    return await platform.storage.getItem(dateStoredKey);
-  } catch {
-    return null;
-  }
-}
-
-/** Writes today's local date as plain text; a failed write is left for the next start. */
-export async function stampToday(): Promise<void> {
-  await platform.storage.setItem(dateStoredKey, today()).catch(() => {});
-}
 
 /** A value set aside as unreadable, from a queue or a list: kept for the device report. */
 const isSetAside = (key: string) =>

@@ -109,7 +109,9 @@ export async function readNewPickupWaiting(): Promise<CollectedEvent[]> {
   }
 }
 
+/** Sends the new-pickup queue; see Outbox.send. */
 export const sendNewPickupEvents = (): Promise<void> => newPickupOutbox.send();
+/** Calls `listener` after every transmission of the new-pickup events; returns the unsubscribe. */
 export const watchNewPickupEvents = (listener: (status: QueueStatus) => void): (() => void) =>
   newPickupOutbox.subscribe(listener);
 

@@ -60,11 +60,11 @@ export const podPsOutbox = defineQueue({
 /** Sends the POD/PS queue; see Outbox.send. */
 export const sendOfflinePodPsData = (): Promise<void> => podPsOutbox.send();
 /** Settles when no transmission runs; for tests and the summary's busy state. */
-export const whenQueueIdle = (): Promise<void> => podPsOutbox.whenIdle();
+export const whenPodPsIdle = (): Promise<void> => podPsOutbox.whenIdle();
 /** The last failed attempt, if records still wait, and the retry scheduled. */
-export const queueStatus = (): QueueStatus => podPsOutbox.status();
+export const podPsStatus = (): QueueStatus => podPsOutbox.status();
 /** Calls `listener` after every transmission; returns the unsubscribe. */
-export const watchQueue = (listener: (status: QueueStatus) => void): (() => void) =>
+export const watchPodPs = (listener: (status: QueueStatus) => void): (() => void) =>
   podPsOutbox.subscribe(listener);
 
 export interface QueuedRecords {
@@ -87,7 +87,7 @@ export async function queuedRecords(): Promise<QueuedRecords> {
 }
 
 /** Sends the records the server kept refusing again, with everything else waiting. */
-export const tryHeldAgain = (): Promise<void> => podPsOutbox.tryAgain();
+export const tryHeldPodPsAgain = (): Promise<void> => podPsOutbox.tryAgain();
 
 /** True while records wait for the server; values set aside as unreadable are never sent and do not count. */
 export const hasQueuedRecords = (): Promise<boolean> => podPsOutbox.hasWaiting();

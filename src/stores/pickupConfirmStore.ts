@@ -131,7 +131,7 @@ export const tryHeldConfirmationsAgain = (): Promise<void> => pickupConfirmOutbo
  * Sends what waits. With nothing waiting the server still hears an empty
  * confirmation from `user`, and a 200 leaves "[]" stored, as it always has.
  */
-export async function syncConfirmations(user: UserData): Promise<void> {
+export async function sendConfirmations(user: UserData): Promise<void> {
   if (await pickupConfirmOutbox.hasWaiting().catch(() => true)) {
     await pickupConfirmOutbox.send();
     return;
@@ -147,7 +147,8 @@ export async function syncConfirmations(user: UserData): Promise<void> {
     .catch(() => {});
 }
 
-export const confirmationStatus = (): QueueStatus => pickupConfirmOutbox.status();
+/** The last failed attempt, if confirmations still wait, and the retry scheduled. */
+export const confirmationsStatus = (): QueueStatus => pickupConfirmOutbox.status();
 
 /** Calls `listener` after every transmission of the confirmations; returns the unsubscribe. */
 export const watchConfirmations = (listener: (status: QueueStatus) => void): (() => void) =>

@@ -112,3 +112,113 @@ describe('fake alerts', () => {
     expect([fake.all(), fake.openAlerts(), fake.last()]).toEqual([[], [], undefined]);
   });
 });
+
+// What every presenter holds to: a question asked twice at once is asked once,
+// and alerts close with the screen (or the user) they were shown for.
+type NativeAlert = { buttons: { text: string; onPress?: () => void }[]; onDismiss?: () => void };
+
+function loadNative() {
+  const shown: NativeAlert[] = [];
+  let mod!: typeof import('../alerts/index');
+  jest.isolateModules(() => {
+    jest.doMock('react-native', () => ({
+      Alert: {
+        alert: (
+          _t: string,
+          _m: string,
+          buttons: NativeAlert['buttons'],
+          options: { onDismiss?: () => void },
+        ) => shown.push({ buttons, onDismiss: options.onDismiss }),
+      },
+    }));
+    mod = require('../alerts/index');
+  });
+  return { alerts: mod.alerts, shown };
+}
+
+/** Each presenter, with a way to read which messages it still shows and to press a button of one. */
+const presenters: [string, () => { alerts: AlertPresenter; open(): string[] }][] = [
+  [
+    'web',
+    () => {
+      const { alerts, alertQueue } = loadWeb();
+      const open = () => {
+        const messages: string[] = [];
+        for (let front = alertQueue.front(); front; front = alertQueue.front()) {
+          messages.push(front.message);
+          alertQueue.dismiss(front.id);
+          if (alertQueue.front() === front) break;
+        }
+        return messages;
+      };
+      return { alerts, open };
+    },
+  ],
+  [
+    'fake',
+    () => {
+      const fake = createFakeAlerts();
+      return { alerts: fake, open: () => fake.openAlerts().map((alert) => alert.message) };
+    },
+  ],
+];
+
+describe.each(presenters)('%s alerts', (_, make) => {
+  const ask = (alerts: AlertPresenter, message: string, owner?: string) =>
+    alerts.show('', message, [{ text: 'Cancel' }, { text: 'Proceed', onPress: () => {} }], {
+      dismissible: true,
+      owner,
+    });
+
+  it('show a question once while the same one is open; plain notices repeat', () => {
+    const { alerts, open } = make();
+    ask(alerts, 'Clear?');
+    ask(alerts, 'Clear?');
+    alerts.show('Refused', '', [{ text: 'OK' }], { dismissible: true });
+    alerts.show('Refused', '', [{ text: 'OK' }], { dismissible: true });
+    expect(open()).toEqual(['Clear?', '', '']);
+  });
+
+  it('close the alerts of the screens that went, or all of them', () => {
+    const { alerts, open } = make();
+    ask(alerts, 'of Settings', 'settings-1');
+    ask(alerts, 'of Home', 'home-1');
+    ask(alerts, 'of nobody');
+    alerts.dismissAll((owner) => owner === 'settings-1');
+    alerts.dismissAll((owner) => owner === 'gone-anyway');
+    expect(open()).toEqual(['of Home', 'of nobody']);
+  });
+});
+
+describe('phone alerts', () => {
+  it('run one action per alert, and none once the alert was closed by the app', () => {
+    const { alerts, shown } = loadNative();
+    const proceed = jest.fn();
+    alerts.show('', 'Clear?', [{ text: 'Cancel' }, { text: 'Proceed', onPress: proceed }], {
+      dismissible: true,
+    });
+    alerts.show('', 'Clear?', [{ text: 'Cancel' }, { text: 'Proceed', onPress: proceed }], {
+      dismissible: true,
+    });
+    expect(shown).toHaveLength(1);
+    shown[0].buttons[1].onPress!();
+    shown[0].buttons[1].onPress!();
+    shown[0].buttons[0].onPress!();
+    expect(proceed).toHaveBeenCalledTimes(1);
+
+    // Closed by the app (its screen went): still drawn by the phone, but dead.
+    const stale = jest.fn();
+    alerts.show('Logout confirmation', '', [{ text: 'Ok', onPress: stale }], {
+      dismissible: true,
+      owner: 'p',
+    });
+    alerts.dismissAll();
+    shown[1].buttons[0].onPress!();
+    expect(stale).not.toHaveBeenCalled();
+    // No longer open, so the same question may be asked afresh.
+    alerts.show('Logout confirmation', '', [{ text: 'Ok', onPress: stale }], { dismissible: true });
+    shown[2].onDismiss!();
+    shown[2].buttons[0].onPress!();
+    expect([shown.length, stale.mock.calls.length]).toEqual([3, 0]);
+  });
+});

@@ -1,4 +1,4 @@
-import type { AlertButton, AlertPresenter } from './types';
+import { closedBy, repeatsOpenAlert, type AlertButton, type AlertPresenter } from './types';
 
 export interface ShownAlert {
   title: string;
@@ -28,6 +28,7 @@ export interface FakeAlerts extends AlertPresenter {
 export function createFakeAlerts(): FakeAlerts {
   let shown: ShownAlert[] = [];
   let open: ShownAlert[] = [];
+  const owners = new WeakMap<ShownAlert, string>();
 
   const buttonsOf = (alert: ShownAlert): AlertButton[] =>
     alert.buttons.length > 0 ? alert.buttons : [{ text: 'OK' }];
@@ -38,7 +39,10 @@ export function createFakeAlerts(): FakeAlerts {
 
   return {
     show(title, message, buttons, options) {
+      if (repeatsOpenAlert(open, { title, message, buttons })) return;
       const alert = { title, message, buttons: [...buttons], dismissible: options.dismissible };
+      // Kept beside the alert, so that tests comparing whole alerts need not name it.
+      if (options.owner !== undefined) owners.set(alert, options.owner);
       shown.push(alert);
       open.push(alert);
     },
@@ -67,6 +71,9 @@ export function createFakeAlerts(): FakeAlerts {
       if (!top.dismissible) return false;
       closeAlert(top);
       return true;
+    },
+    dismissAll(gone?: (owner: string) => boolean) {
+      open = open.filter((alert) => !closedBy({ ...alert, owner: owners.get(alert) }, gone));
     },
     clear() {
       shown = [];

@@ -1,4 +1,4 @@
-import type { AlertButton, AlertPresenter } from './types';
+import { closedBy, repeatsOpenAlert, type AlertButton, type AlertPresenter } from './types';
 
 /** An alert waiting in line or on screen; the web draws the front one as a dialog. */
 export interface OpenAlert {
@@ -7,6 +7,7 @@ export interface OpenAlert {
   message: string;
   buttons: AlertButton[];
   dismissible: boolean;
+  owner?: string;
 }
 
 let queue: OpenAlert[] = [];
@@ -50,6 +51,7 @@ export const alertQueue = {
 
 export const alerts = {
   show(title, message, buttons, options) {
+    if (repeatsOpenAlert(queue, { title, message, buttons })) return;
     queue = [
       ...queue,
       {
@@ -59,8 +61,15 @@ export const alerts = {
         // Like the platform alert, no buttons means one plain "OK".
         buttons: buttons.length > 0 ? [...buttons] : [{ text: 'OK' }],
         dismissible: options.dismissible,
+        owner: options.owner,
       },
     ];
+    changed();
+  },
+  dismissAll(gone?: (owner: string) => boolean) {
+    const kept = queue.filter((alert) => !closedBy(alert, gone));
+    if (kept.length === queue.length) return;
+    queue = kept;
     changed();
   },
 } satisfies AlertPresenter;

@@ -47,7 +47,8 @@ export function createFakeFiles(directory = '/fake/documents'): FakeFiles {
     },
     async keep(file, mimeType) {
       fake.keeps.push(mimeType === undefined ? { file } : { file, mimeType });
-      if (!stored.has(file.path) && !storedBytes.has(file.path)) throw new Error('The file is no longer there');
+      if (!stored.has(file.path) && !storedBytes.has(file.path))
+        throw new Error('The file is no longer there');
       return fake.keepsAs === 'path'
         ? { kind: 'path', path: file.path }
         : { kind: 'download', fileName: file.path.slice(file.path.lastIndexOf('/') + 1) };

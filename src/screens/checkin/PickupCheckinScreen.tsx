@@ -5,7 +5,7 @@ import { AreaView } from '../../components/AreaView';
 import { plainAlert } from '../../components/ErrorAlert';
 import { KeyboardView } from '../../components/KeyboardView';
 import { Loader } from '../../components/Loader';
-import { RedButton } from '../../components/RedButton';
+import { ActionButton } from '../../components/ActionButton';
 import { colors, fonts } from '../../components/theme';
 import { RadioChoice } from '../../components/RadioChoice';
 import { ScanButton } from '../../components/ScanButton';
@@ -42,6 +42,7 @@ import {
 } from './rules/checkinForm';
 import { formLookups } from './formLookups';
 import { settledNumber } from './rules/weights';
+import { typedAwb } from '../../utils/typed';
 
 export default function PickupCheckinScreen() {
   const navigation = useHomeNavigation<'PickupCheckin'>();
@@ -83,7 +84,7 @@ export default function PickupCheckinScreen() {
   const scan = (onText: (text: string) => void) => openBarcode(navigation, onText);
 
   function scannedAwb(text: string) {
-    const awb = text.slice(0, MAX_AWB_LENGTH);
+    const awb = typedAwb(text).slice(0, MAX_AWB_LENGTH);
     shown.current = { ...shown.current, awb };
     setForm((f) => ({ ...f, awb }));
     void lookUpPrintRecord(awb);
@@ -91,7 +92,7 @@ export default function PickupCheckinScreen() {
 
   function endAwb() {
     const typed = shown.current.awb;
-    setForm((f) => ({ ...f, awb: f.awb.toUpperCase() }));
+    setForm((f) => ({ ...f, awb: typedAwb(f.awb).toUpperCase() }));
     void lookUpPrintRecord(typed);
   }
 
@@ -102,8 +103,9 @@ export default function PickupCheckinScreen() {
     setChild((c) => (name === 'weight' ? { ...c, weight: text } : withDimension(c, name, text)));
   const settleChild = (name: Numeric) => changeChild(name, settledNumber(child[name]));
 
-  function addToList() {
-    const outcome = addChild(pieces, child);
+  /** `awb`: the field's text as the keyboard's Enter hands it, which a fast scanner's last keys may not have reached the state with yet. */
+  function addToList(awb?: string) {
+    const outcome = addChild(pieces, awb === undefined ? child : { ...child, awb });
     if (outcome.kind === 'refused') return plainAlert(outcome.text);
     setPieces(outcome.pieces);
     setChild(emptyChild);
@@ -240,6 +242,11 @@ export default function PickupCheckinScreen() {
                 <Field
                   value={child.awb}
                   onChangeText={(awb) => setChild((c) => ({ ...c, awb }))}
+                  // A keyboard-wedge scanner ends each code with Enter: it adds, as "Add to list" does,
+                  // and the field keeps the keyboard for the next piece.
+                  onSubmitEditing={(e) => addToList(e.nativeEvent.text)}
+                  submitBehavior="submit"
+                  blurOnSubmit={false}
                   placeholder="903 AWB Number"
                   keyboardType="numeric"
                   style={styles.grow}
@@ -265,13 +272,13 @@ export default function PickupCheckinScreen() {
           <View style={styles.buttons}>
             {childMode ? (
               <>
-                <RedButton
+                <ActionButton
                   title="Add to list"
-                  onPress={addToList}
+                  onPress={() => addToList()}
                   style={styles.button}
                   testID="add-to-list"
                 />
-                <RedButton
+                <ActionButton
                   title="No 903 ?"
                   onPress={() => setChildModeTo(false)}
                   color={colors.dark}
@@ -280,7 +287,7 @@ export default function PickupCheckinScreen() {
                 />
               </>
             ) : (
-              <RedButton
+              <ActionButton
                 title="Add 903"
                 onPress={() => setChildModeTo(true)}
                 color={colors.dark}
@@ -288,7 +295,7 @@ export default function PickupCheckinScreen() {
                 testID="add-903"
               />
             )}
-            <RedButton title="Submit" onPress={submit} style={styles.button} testID="checkin-submit" />
+            <ActionButton title="Submit" onPress={submit} style={styles.button} testID="checkin-submit" />
           </View>
         </ScrollView>
       </KeyboardView>

@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { AreaView } from '../../components/AreaView';
 import { plainAlert } from '../../components/ErrorAlert';
 import { EmptyList, InfoNote, PositionCell } from '../../components/ListParts';
-import { RedButton } from '../../components/RedButton';
+import { ActionButton } from '../../components/ActionButton';
 import { colors, fonts } from '../../components/theme';
 import { ScanButton } from '../../components/ScanButton';
 import { useOneAtATime } from '../../components/useOneAtATime';
@@ -102,7 +102,7 @@ export default function PickupHistoryScreen() {
         />
       )}
       <View style={styles.footer}>
-        <RedButton title="Export CSV" onPress={() => void exportAll()} testID="history-export" />
+        <ActionButton title="Export CSV" onPress={() => void exportAll()} testID="history-export" />
       </View>
     </AreaView>
   );

@@ -3,7 +3,7 @@
 import { ErrorAlert, plainAlert } from '../../components/ErrorAlert';
 import type { PickupCheckinChild } from '../../records/checkin';
 import { isValidAwb } from '../../services/allocationApi';
-import { call } from '../../services/call';
+import { call, isOther2xx } from '../../services/call';
 import { mobileApi } from '../../services/operations/mobile';
 import { opsApi } from '../../services/operations/opsApi';
 import { appendCheckinHistory } from '../../stores/checkinHistory';
@@ -16,6 +16,7 @@ import {
   isEasyParcel,
   motherComplete,
   piecesToSubmit,
+  typedForm,
   type MotherForm,
   type User,
 } from './rules/checkinForm';
@@ -33,11 +34,12 @@ export interface SubmissionUi {
 const OK = (onPress?: () => void) => [{ text: 'Ok', onPress }];
 
 export async function submitCheckin(
-  form: MotherForm,
+  shown: MotherForm,
   pieces: readonly PickupCheckinChild[],
   user: User,
   ui: SubmissionUi,
 ): Promise<void> {
+  const form = typedForm(shown);
   ui.busy(true);
   if (!motherComplete(form)) {
     ui.busy(false);
@@ -116,8 +118,14 @@ async function create(
 ): Promise<void> {
   const mother = checkinMother(form, submitted, user, timestamp());
   const result = await call(opsApi.createPickupCheckin, mother);
-  ui.clear();
   ui.busy(false);
+  if (result.kind === 'failed' && !isOther2xx(result)) {
+    // Nothing was created (or it is not known): the form stays as typed for another Submit.
+    const text = result.reason === 'malformed' ? result.text : 'Please try again';
+    ErrorAlert('', text, OK(ui.focusAwb), false);
+    return;
+  }
+  ui.clear();
   if (result.kind === 'ok') {
     if (!result.data.created) {
       ErrorAlert('', result.data.message, OK(ui.focusAwb), false);
@@ -132,9 +140,6 @@ async function create(
     );
     return;
   }
-  // A reply that cannot be read says so: whether the AWB was created is not known.
-  if (result.reason === 'malformed' && result.part === 'body')
-    ErrorAlert('', result.text, OK(ui.focusAwb), false);
-  else if (result.retrySoon) ErrorAlert('', 'Please try again', OK(ui.focusAwb), false);
-  else ui.focusAwb();
+  // Another 2xx reply: taken, though it says nothing more.
+  ui.focusAwb();
 }

@@ -5,6 +5,7 @@ import type { Dispatch, SetStateAction } from 'react';
 import { call } from '../../services/call';
 import { mobileApi } from '../../services/operations/mobile';
 import { postcodeApi } from '../../services/operations/postcode';
+import { isBlank, typedAwb, typedText } from '../../utils/typed';
 import type { MotherForm } from './rules/checkinForm';
 import { destinationOf } from './rules/lookups';
 
@@ -12,7 +13,7 @@ import { destinationOf } from './rules/lookups';
 export function formLookups(setForm: Dispatch<SetStateAction<MotherForm>>, shown: { current: MotherForm }) {
   /** Looks the postcode up; the reply applies only while the field still holds it. */
   async function lookUpPostcode(postcode: string, fromPrintRecord: boolean) {
-    const destination = destinationOf(await call(postcodeApi.postcodeFinder, postcode));
+    const destination = destinationOf(await call(postcodeApi.postcodeFinder, typedText(postcode)));
     if (shown.current.postcode !== postcode) return;
     if (destination.kind === 'failed' && fromPrintRecord) {
       setForm((f) => ({ ...f, postcode: '', destCode: '' }));
@@ -23,15 +24,16 @@ export function formLookups(setForm: Dispatch<SetStateAction<MotherForm>>, shown
 
   function changePostcode(text: string) {
     shown.current = { ...shown.current, postcode: text };
-    setForm((f) => ({ ...f, postcode: text, destCode: text === '' ? '' : f.destCode }));
-    if (text !== '') void lookUpPostcode(text, false);
+    setForm((f) => ({ ...f, postcode: text, destCode: isBlank(text) ? '' : f.destCode }));
+    if (!isBlank(text)) void lookUpPostcode(text, false);
   }
 
   /** The print record of a typed or scanned AWB names its postcode; anything else empties it. */
-  async function lookUpPrintRecord(awb: string) {
+  async function lookUpPrintRecord(typed: string) {
+    const awb = typedAwb(typed);
     if (awb === '') return;
     const result = await call(mobileApi.getPrintRec, awb);
-    if (shown.current.awb.toUpperCase() !== awb.toUpperCase()) return;
+    if (typedAwb(shown.current.awb).toUpperCase() !== awb.toUpperCase()) return;
     if (result.kind === 'ok' && result.data.kind === 'printed') {
       const postcode = result.data.postcode;
       shown.current = { ...shown.current, postcode };

@@ -1,5 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { resetDeliveryStack } from '../../navigation/stackResets';
@@ -7,8 +7,9 @@ import type { UserData } from '../../session/session';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { ModalWrapper } from '../../components/ModalWrapper';
 import { colors, fonts } from '../../components/theme';
-import { RedButton } from '../../components/RedButton';
+import { ActionButton } from '../../components/ActionButton';
 import { sharedStyles } from '../../components/sharedStyles';
+import { useOneAtATime } from '../../components/useOneAtATime';
 import { isValidAwb } from '../../services/allocationApi';
 import { call, isOther2xx } from '../../services/call';
 import { mobileApi } from '../../services/operations/mobile';
@@ -19,6 +20,20 @@ import { signedInUser } from '../common/signedIn';
 type Nav = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'goBack' | 'canGoBack'>;
 
 const OK = [{ text: 'Ok' }];
+
+// A reply the app cannot read (or one without words) would otherwise show an empty alert.
+const UNREAD_CHECK = "The server's reply to the AWB check could not be read. Please try again.";
+
+/** The title and message of a refused add, with words of our own where the reply has none. */
+function refusalWords(awb: string, title: string, message: string): [string, string] {
+  const said = (text: string) => text.trim() !== '';
+  if (!said(title) && !said(message))
+    return [
+      'Error',
+      `The server's reply did not say whether ${awb} was added to your runsheet. Please try again.`,
+    ];
+  return [said(title) ? title : 'Error', said(message) ? message : `${awb} was not added to your runsheet.`];
+}
 
 /** After a reset the summary has no opener to reload the runsheet; it does so itself. */
 async function reloadRunsheet(user: UserData): Promise<boolean> {
@@ -37,7 +52,7 @@ export function useAddAwb(navigation: Nav, addAwbFlag: unknown) {
   const [visible, setVisible] = useState(false);
   const [field, setField] = useState('');
   const [loading, setLoading] = useState(false);
-  const busy = useRef(false);
+  const oneAtATime = useOneAtATime();
 
   const afterAdd = async (awb: string, user: UserData) => {
     if (typeof addAwbFlag === 'function' && navigation.canGoBack()) {
@@ -56,12 +71,11 @@ export function useAddAwb(navigation: Nav, addAwbFlag: unknown) {
   };
 
   const add = async (awb: string) => {
-    if (awb === '' || busy.current) return;
-    const user = signedInUser();
-    if (!user) return;
-    busy.current = true;
-    setLoading(true);
-    try {
+    if (awb === '') return;
+    await oneAtATime(async () => {
+      const user = signedInUser();
+      if (!user) return;
+      setLoading(true);
       const runsheet = await readRunsheetLines();
       if (runsheet.some((line) => line.Awbnum === awb)) {
         ErrorAlert('Error', 'Duplicate AWB number', OK, false);
@@ -73,7 +87,7 @@ export function useAddAwb(navigation: Nav, addAwbFlag: unknown) {
       if (!validity.Status) {
         setLoading(false);
         setVisible(false);
-        ErrorAlert(awb, validity.Remarks, OK, true);
+        ErrorAlert(awb, validity.Remarks.trim() || UNREAD_CHECK, OK, true);
         return;
       }
       try {
@@ -94,16 +108,14 @@ export function useAddAwb(navigation: Nav, addAwbFlag: unknown) {
           await afterAdd(awb, user);
         } else {
           setLoading(false);
-          ErrorAlert(result.data.title, result.data.message, OK, true);
+          ErrorAlert(...refusalWords(awb, result.data.title, result.data.message), OK, true);
         }
       } catch {
         setLoading(false);
         ErrorAlert('Error', 'Note: Operation failed', OK, false);
         setField('');
       }
-    } finally {
-      busy.current = false;
-    }
+    });
   };
 
   const scan = () => {
@@ -143,7 +155,7 @@ export function AddAwbDialog({ state }: { state: ReturnType<typeof useAddAwb> })
             onSubmitEditing={() => void state.add(state.field)}
             testID="add-input"
           />
-          <RedButton
+          <ActionButton
             title="Submit"
             onPress={() => void state.add(state.field)}
             style={styles.submit}
@@ -151,7 +163,7 @@ export function AddAwbDialog({ state }: { state: ReturnType<typeof useAddAwb> })
           />
         </View>
         <Text style={styles.or}> Or </Text>
-        <RedButton
+        <ActionButton
           title=" Scan With Camera "
           color={colors.secondary}
           onPress={state.scan}

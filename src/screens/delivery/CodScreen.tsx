@@ -8,7 +8,7 @@ import { ErrorAlert } from '../../components/ErrorAlert';
 import { Loader } from '../../components/Loader';
 import { colors, fonts } from '../../components/theme';
 import { PositionCell } from '../../components/ListParts';
-import { RedButton } from '../../components/RedButton';
+import { ActionButton } from '../../components/ActionButton';
 import { ScaledIcon } from '../../components/ScaledIcon';
 import { sharedStyles } from '../../components/sharedStyles';
 import { failureText } from '../../services/apiRequest';
@@ -131,7 +131,7 @@ export default function CodScreen() {
         )}
       />
       <View style={styles.bar}>
-        <RedButton
+        <ActionButton
           title="Proceed"
           disabled={!ticked}
           onPress={() => takeDrsPhoto(true)}

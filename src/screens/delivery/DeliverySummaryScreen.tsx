@@ -17,7 +17,7 @@ import {
   readDeliveryDayTexts,
   sendOfflinePodPsData,
   takeUntoldSetAside,
-  watchQueue,
+  watchPodPs,
 } from '../../stores/deliveryStore';
 import { PendingList } from './PendingList';
 import { PodList } from './PodList';
@@ -89,7 +89,7 @@ export default function DeliverySummaryScreen() {
     // Waits for the transmission's read of the queue, which sets unreadable values aside.
     void readFlag().then(tellSetAside);
     // Retries go on while the summary shows; each may empty the queue or set a value aside.
-    const unwatch = watchQueue(() => {
+    const unwatch = watchPodPs(() => {
       void readFlag();
       tellSetAside();
     });

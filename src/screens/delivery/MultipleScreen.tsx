@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useHomeNavigation, useHomeRoute } from '../../navigation/screen';
@@ -9,10 +9,11 @@ import { KeyboardView } from '../../components/KeyboardView';
 import { Loader } from '../../components/Loader';
 import { colors } from '../../components/theme';
 import { PositionCell } from '../../components/ListParts';
-import { RedButton } from '../../components/RedButton';
+import { ActionButton } from '../../components/ActionButton';
 import { ScaledIcon } from '../../components/ScaledIcon';
 import { sharedStyles } from '../../components/sharedStyles';
 import { ScanButton } from '../../components/ScanButton';
+import { useOneAtATime } from '../../components/useOneAtATime';
 import { readDeliveredAwbs, readRunsheetLines } from '../../stores/deliveryStore';
 import { comparePodInterval, podIntervalMinutes, readStoredIntervals } from '../../stores/intervalStore';
 import { LineText } from './DeliveryParts';
@@ -44,7 +45,7 @@ export default function MultipleScreen() {
   const [delivered, setDelivered] = useState<string[]>([]);
   const [field, setField] = useState('');
   const [loading, setLoading] = useState(false);
-  const busy = useRef(false);
+  const oneAtATime = useOneAtATime();
 
   useEffect(() => {
     let live = true;
@@ -69,17 +70,15 @@ export default function MultipleScreen() {
   };
 
   // The window check can take the whole request time-out; the Loader shows the wait.
-  const withLoader = async (work: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    setLoading(true);
-    try {
-      await work();
-    } finally {
-      busy.current = false;
-      setLoading(false);
-    }
-  };
+  const withLoader = (work: () => Promise<void>) =>
+    oneAtATime(async () => {
+      setLoading(true);
+      try {
+        await work();
+      } finally {
+        setLoading(false);
+      }
+    });
 
   const ps = () =>
     withLoader(async () => {
@@ -120,7 +119,7 @@ export default function MultipleScreen() {
             testID="batch-input"
           />
           <ScanButton onPress={() => openBarcode(navigation, setField)} testID="batch-scan" />
-          <RedButton title="Enter" onPress={enter} style={styles.enter} testID="batch-enter" />
+          <ActionButton title="Enter" onPress={enter} style={styles.enter} testID="batch-enter" />
         </View>
         <View style={sharedStyles.card}>
           <ScaledIcon name="information-outline" size={18} color={colors.secondary} />
@@ -150,14 +149,14 @@ export default function MultipleScreen() {
           )}
         />
         <View style={styles.bar}>
-          <RedButton
+          <ActionButton
             title="PS"
             color={colors.hint}
             onPress={() => void ps()}
             style={styles.psButton}
             testID="batch-ps"
           />
-          <RedButton
+          <ActionButton
             title="POD - Take Photo Of The DRS"
             onPress={() => void pod()}
             style={styles.fill}

@@ -7,7 +7,7 @@ import { goTo } from '../../navigation/stackResets';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { colors } from '../../components/theme';
 import { EmptyList, InfoNote, PositionCell } from '../../components/ListParts';
-import { RedButton } from '../../components/RedButton';
+import { ActionButton } from '../../components/ActionButton';
 import { ScaledIcon } from '../../components/ScaledIcon';
 import { sharedStyles } from '../../components/sharedStyles';
 import { ContactActions, useContact } from './ContactDialogs';
@@ -128,13 +128,13 @@ export function PendingList({ navigation, onCount, search, pending, pendingCount
       />
       {selection.lines.length > 0 && (
         <View style={styles.bar}>
-          <RedButton
+          <ActionButton
             title="Clear"
             color={colors.hint}
             onPress={() => setSelection(emptySelection)}
             testID="selection-clear"
           />
-          <RedButton
+          <ActionButton
             title={proceed.label}
             disabled={!proceed.enabled}
             onPress={() => openMultiple(selection.lines)}

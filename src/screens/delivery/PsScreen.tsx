@@ -8,7 +8,7 @@ import { ErrorAlert, plainAlert } from '../../components/ErrorAlert';
 import { KeyboardView } from '../../components/KeyboardView';
 import { Loader } from '../../components/Loader';
 import { colors, fonts, scaledSize } from '../../components/theme';
-import { RedButton } from '../../components/RedButton';
+import { ActionButton } from '../../components/ActionButton';
 import { ScaledIcon } from '../../components/ScaledIcon';
 import { sharedStyles } from '../../components/sharedStyles';
 import { PickerLine } from '../../components/PickerLine';
@@ -163,7 +163,7 @@ export default function PsScreen() {
               testID="ps-image-2"
             />
           </View>
-          <RedButton title="Submit" onPress={() => void submit()} testID="ps-submit" />
+          <ActionButton title="Submit" onPress={() => void submit()} testID="ps-submit" />
         </ScrollView>
         {sheetOpen && (
           <ReasonSheet

@@ -4,14 +4,14 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Loader } from '../../components/Loader';
 import { colors, fonts } from '../../components/theme';
 import { EmptyList, InfoNote, PositionCell } from '../../components/ListParts';
-import { RedButton } from '../../components/RedButton';
+import { ActionButton } from '../../components/ActionButton';
 import { sharedStyles } from '../../components/sharedStyles';
 import {
   queuedRecords,
-  queueStatus,
+  podPsStatus,
   sendOfflinePodPsData,
-  tryHeldAgain,
-  watchQueue,
+  tryHeldPodPsAgain,
+  watchPodPs,
 } from '../../stores/deliveryStore';
 import type { TabListProps } from './PendingList';
 import { transmitRows, type TransmitRow } from './rules/lists';
@@ -42,7 +42,7 @@ function heldText(count: number): string {
 
 export function TransmitList({ onCount, onTransmitFlag }: TransmitListProps) {
   const [queue, setQueue] = useState<Queue>({ state: 'reading' });
-  const [lastFailure, setLastFailure] = useState(() => queueStatus().lastFailure);
+  const [lastFailure, setLastFailure] = useState(() => podPsStatus().lastFailure);
   const [loading, setLoading] = useState(false);
   const live = useRef(true);
 
@@ -67,7 +67,7 @@ export function TransmitList({ onCount, onTransmitFlag }: TransmitListProps) {
     live.current = true;
     void load();
     // Each transmission, a retry on its own included, may have changed what waits.
-    const unwatch = watchQueue((status) => {
+    const unwatch = watchPodPs((status) => {
       if (!live.current) return;
       setLastFailure(status.lastFailure);
       void load();
@@ -87,7 +87,7 @@ export function TransmitList({ onCount, onTransmitFlag }: TransmitListProps) {
 
   const tryAgain = () => {
     setLoading(true);
-    void tryHeldAgain();
+    void tryHeldPodPsAgain();
     void load();
     setTimeout(() => live.current && setLoading(false), LOADER_MS);
   };
@@ -150,13 +150,13 @@ export function TransmitList({ onCount, onTransmitFlag }: TransmitListProps) {
       />
       {rows.length > 0 && (
         <View style={styles.bar}>
-          <RedButton title={`Sync Offline Data (${rows.length})`} onPress={sync} testID="transmit-sync" />
-          {heldCount > 0 && <RedButton title="Try again" onPress={tryAgain} testID="transmit-try-held" />}
+          <ActionButton title={`Sync Offline Data (${rows.length})`} onPress={sync} testID="transmit-sync" />
+          {heldCount > 0 && <ActionButton title="Try again" onPress={tryAgain} testID="transmit-try-held" />}
         </View>
       )}
       {queue.state === 'unreadable' && (
         <View style={styles.bar}>
-          <RedButton title="Try again" onPress={sync} testID="transmit-retry-read" />
+          <ActionButton title="Try again" onPress={sync} testID="transmit-retry-read" />
         </View>
       )}
       <Loader visible={loading} />

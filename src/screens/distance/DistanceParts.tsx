@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { plainAlert } from '../../components/ErrorAlert';
-import { RedButton } from '../../components/RedButton';
+import { ActionButton } from '../../components/ActionButton';
 import { ScaledIcon } from '../../components/ScaledIcon';
 import { colors, fonts, scaledSize } from '../../components/theme';
 import type { LocationRecord } from '../../services/operations/opsApi';
@@ -75,7 +75,7 @@ export function TotalFooter({ total, onCalculate }: { total: string | null; onCa
         {'Total distance : '}
         {total === null ? 'N/A' : `~ ${total} km`}
       </Text>
-      <RedButton title="Calculate Total Distance" onPress={onCalculate} testID="distance-calculate" />
+      <ActionButton title="Calculate Total Distance" onPress={onCalculate} testID="distance-calculate" />
     </View>
   );
 }

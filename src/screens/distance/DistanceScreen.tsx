@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { AreaView } from '../../components/AreaView';
 import { ErrorAlert, plainAlert } from '../../components/ErrorAlert';
 import { Loader } from '../../components/Loader';
+import { useOneAtATime } from '../../components/useOneAtATime';
 import { useHomeNavigation, useHomeRoute } from '../../navigation/screen';
 import { closeRoute } from '../../navigation/stackResets';
 import { call } from '../../services/call';
@@ -26,6 +27,7 @@ import {
 
 const EXPERIMENTAL =
   'This is rough estimation of distance travelled between each POD and PS. Distance value may vary.';
+const DAY_NOT_LOADED = "Today's POD / PS records could not be loaded. Please try again.";
 
 export default function DistanceScreen() {
   const navigation = useHomeNavigation<'Distance'>();
@@ -34,8 +36,10 @@ export default function DistanceScreen() {
   const [distances, setDistances] = useState<LegDistances | null>(null);
   const [busy, setBusy] = useState(false);
   // Distance requests on their way: a second press must not pay for them again.
-  const asking = useRef(false);
+  const oneAtATime = useOneAtATime();
   const mounted = useRef(true);
+  // Asks again for the day's records once they failed to arrive; null until then.
+  const dayFailed = useRef<(() => void) | null>(null);
   const [date] = useState(() => formatDate(now(), 'd MMMM yyyy'));
 
   useEffect(() => {
@@ -57,7 +61,23 @@ export default function DistanceScreen() {
       });
       if (!mounted.current) return;
       setBusy(false);
-      if (result.kind === 'ok') setList(reportList(start, result.data));
+      if (result.kind === 'ok') {
+        dayFailed.current = null;
+        setList(reportList(start, result.data));
+        return;
+      }
+      // An empty page with a button that cannot work: say so, and offer another try.
+      dayFailed.current = () =>
+        ErrorAlert(
+          'Error',
+          DAY_NOT_LOADED,
+          [
+            { text: 'Back', onPress: back },
+            { text: 'Try again', onPress: () => void loadDay(user, start) },
+          ],
+          false,
+        );
+      dayFailed.current();
     }
 
     async function open() {
@@ -89,14 +109,13 @@ export default function DistanceScreen() {
   }, [navigation, routeKey]);
 
   async function calculate() {
-    const step = calculateStep(list, distances !== null || asking.current);
+    const step = calculateStep(list, distances !== null);
     if (step.kind === 'expensive') return plainAlert('This is expensive Google API call.');
+    if (step.kind === 'not-loaded') return dayFailed.current?.();
     if (step.kind === 'no-records') return plainAlert('No record of POD / PS found.');
     const { legs, origins } = step.plan;
     if (legs.length === 0) return;
-    asking.current = true;
     const results = await Promise.all(legs.map((leg) => call(mapsApi.distanceMatrix, leg)));
-    asking.current = false;
     if (!mounted.current) return;
     // A failed leg leaves the report as it was; the driver may press again.
     const fetched = legDistances(origins, results);
@@ -120,7 +139,7 @@ export default function DistanceScreen() {
           ),
         )}
       </ScrollView>
-      <TotalFooter total={totalKilometres(distances)} onCalculate={() => void calculate()} />
+      <TotalFooter total={totalKilometres(distances)} onCalculate={() => void oneAtATime(calculate)} />
       <Loader visible={busy} />
     </AreaView>
   );

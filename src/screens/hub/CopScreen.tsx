@@ -5,12 +5,13 @@ import { AreaView } from '../../components/AreaView';
 import { ErrorAlert, plainAlert } from '../../components/ErrorAlert';
 import { KeyboardView } from '../../components/KeyboardView';
 import { Loader } from '../../components/Loader';
-import { RedButton } from '../../components/RedButton';
+import { ActionButton } from '../../components/ActionButton';
 import { sharedStyles } from '../../components/sharedStyles';
 import { colors, fonts, scaledSize } from '../../components/theme';
 import { ScanButton } from '../../components/ScanButton';
 import { PickerLine } from '../../components/PickerLine';
 import { capitalsField } from '../../components/upperCaseInPlace';
+import { useLeaveGuard } from '../../components/useLeaveGuard';
 import { useOneAtATime } from '../../components/useOneAtATime';
 import { useHomeNavigation } from '../../navigation/screen';
 import { isValidAwb } from '../../services/allocationApi';
@@ -19,6 +20,7 @@ import { mobileApi } from '../../services/operations/mobile';
 import { exportWorkbook, loadWorkbookLibrary } from '../../services/workbook';
 import { currentUser, useSessionUser } from '../../session/session';
 import { now } from '../../utils/time';
+import { typedAwb } from '../../utils/typed';
 import {
   acceptedAwb,
   awbTooShort,
@@ -53,11 +55,13 @@ export default function CopScreen() {
   // What the field holds now, for a validation reply that comes after more typing.
   const awbTextRef = useRef('');
   const live = useRef(true);
-  const fetchingStations = useRef(false);
+  const oneStationsFetch = useOneAtATime();
   // A second tap before the Loader covers the button must not send the batch twice.
   const oneAtATime = useOneAtATime();
   // Nor may a second tap write the file and open the share sheet twice.
   const oneExportAtATime = useOneAtATime();
+  // On the web, leaving the page would lose the batch being built.
+  useLeaveGuard(awbs.length > 0);
 
   const setAwbText = (next: string) => {
     awbTextRef.current = next;
@@ -69,20 +73,18 @@ export default function CopScreen() {
     setAwbsState(next);
   };
 
-  const loadStations = useCallback(async (stnCode: string) => {
-    if (fetchingStations.current) return;
-    fetchingStations.current = true;
-    try {
-      const result = await call(mobileApi.getCopStations, stnCode);
-      if (live.current && result.kind === 'ok') setStations(result.data);
-    } finally {
-      fetchingStations.current = false;
-    }
-  }, []);
+  const loadStations = useCallback(
+    (stnCode: string) =>
+      oneStationsFetch(async () => {
+        const result = await call(mobileApi.getCopStations, stnCode);
+        if (live.current && result.kind === 'ok') setStations(result.data);
+      }),
+    [oneStationsFetch],
+  );
 
   useEffect(() => {
     live.current = true;
-    // The spreadsheet library is fetched now, so that a first export made offline on the web works.
+    // Home has fetched the spreadsheet library already; should that have failed, it is tried again here.
     loadWorkbookLibrary().catch(() => {});
     const signedIn = currentUser();
     if (signedIn) {
@@ -107,19 +109,22 @@ export default function CopScreen() {
     else if (decision.kind === 'add') {
       setAwbs([...awbsRef.current, awb]);
       // Text typed while the service was answering is the next AWB: it stays.
-      if (source === 'typed' && awbTextRef.current === awb) setAwbText('');
+      if (source === 'typed' && typedAwb(awbTextRef.current) === awb) setAwbText('');
     }
   }
 
-  function addTyped() {
-    if (awbText === '') plainAlert(FILL_UP);
-    else void validateAndAdd(awbText, 'typed');
+  /** "Add AWB", or Enter in the field (a keyboard-wedge scanner ends each code with it). */
+  function addTyped(text: string) {
+    const awb = typedAwb(text).toUpperCase();
+    if (awb === '') plainAlert(FILL_UP);
+    else void validateAndAdd(awb, 'typed');
   }
 
   function scan() {
     openBarcode(navigation, (scanned) => {
       setAwbText('');
-      void validateAndAdd(scanned, 'scanned');
+      const awb = typedAwb(scanned);
+      if (awb !== '') void validateAndAdd(awb, 'scanned');
     });
   }
 
@@ -200,6 +205,10 @@ export default function CopScreen() {
               style={sharedStyles.input}
               value={awbText}
               {...capitalsField(setAwbText)}
+              onSubmitEditing={(e) => addTyped(e.nativeEvent.text)}
+              // The field keeps the keyboard for the next AWB: submitBehavior on the phone, blurOnSubmit on the web.
+              submitBehavior="submit"
+              blurOnSubmit={false}
               placeholder="AWB Number"
               placeholderTextColor={colors.placeholder}
               autoCorrect={false}
@@ -216,15 +225,15 @@ export default function CopScreen() {
           <AwbList awbs={awbs} onRemove={remove} />
         </ScrollView>
         <View style={styles.footer}>
-          <RedButton title="Add AWB" onPress={addTyped} style={styles.button} testID="cop-add" />
-          <RedButton
+          <ActionButton title="Add AWB" onPress={() => addTyped(awbTextRef.current)} style={styles.button} testID="cop-add" />
+          <ActionButton
             title="Submit Batch Data"
             onPress={() => void submit()}
             color={colors.secondary}
             style={styles.button}
             testID="cop-submit"
           />
-          <RedButton
+          <ActionButton
             title="Export"
             onPress={() => void exportList()}
             color={colors.success}

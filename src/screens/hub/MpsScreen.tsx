@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AreaView } from '../../components/AreaView';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { EmptyList, InfoNote } from '../../components/ListParts';
-import { RedButton } from '../../components/RedButton';
+import { ActionButton } from '../../components/ActionButton';
 import { sharedStyles } from '../../components/sharedStyles';
 import { capitalsField } from '../../components/upperCaseInPlace';
 import { colors, fonts } from '../../components/theme';
@@ -20,15 +20,25 @@ export default function MpsScreen() {
   // Scans arrive from the camera between renders: each counts against the latest tally.
   const tallyRef = useRef<TallyEntry[]>([]);
   const field = useRef<TextInput>(null);
+  const list = useRef<FlatList<TallyEntry>>(null);
+  // A new line goes to the end: shown once the list has grown to hold it.
+  const showNewest = useRef(false);
 
   const focus = () => field.current?.focus();
 
+  /** The line a repeat raised, brought into view; one not drawn yet is reached by its estimated place first. */
+  function showLine(index: number) {
+    list.current?.scrollToIndex({ index, viewPosition: 0.5 });
+  }
+
   function add(entered: string, source: 'typed' | 'scanned') {
-    if (entered === '') return;
-    const { tally: next, repeat } = addToTally(tallyRef.current, entered);
+    const { tally: next, repeat, added } = addToTally(tallyRef.current, entered);
+    if (!added) return;
     tallyRef.current = next;
     setTallyState(next);
     setText('');
+    if (repeat) showLine(repeat.line - 1);
+    else showNewest.current = true;
     if (repeat)
       ErrorAlert(
         source === 'typed' ? 'Error' : 'Notice',
@@ -40,6 +50,7 @@ export default function MpsScreen() {
   }
 
   const scan = () => openBarcode(navigation, (scanned) => add(scanned, 'scanned'));
+  const positionWidth = positionColumnWidth(tally.length);
 
   return (
     <AreaView>
@@ -49,7 +60,8 @@ export default function MpsScreen() {
           style={sharedStyles.input}
           value={text}
           {...capitalsField(setText)}
-          onSubmitEditing={() => add(text, 'typed')}
+          // The event's own text: a keyboard-wedge scanner's last keys may not have reached the state yet.
+          onSubmitEditing={(e) => add(e.nativeEvent.text, 'typed')}
           // The field keeps the keyboard for the next AWB: submitBehavior on the phone, blurOnSubmit on the web.
           submitBehavior="submit"
           blurOnSubmit={false}
@@ -60,18 +72,32 @@ export default function MpsScreen() {
           testID="mps-input"
         />
         <ScanButton onPress={scan} testID="mps-scan" />
-        <RedButton title=" Add " onPress={() => add(text, 'typed')} style={styles.add} testID="mps-add" />
+        <ActionButton title=" Add " onPress={() => add(text, 'typed')} style={styles.add} testID="mps-add" />
       </View>
       <InfoNote text="* locally stored MPS data" />
       <FlatList
+        ref={list}
         data={tally}
+        extraData={positionWidth}
         keyExtractor={(entry) => entry.awb}
         keyboardShouldPersistTaps="handled"
         ItemSeparatorComponent={Divider}
         ListEmptyComponent={<EmptyList text="No MPS data" testID="mps-empty" />}
+        onContentSizeChange={() => {
+          if (!showNewest.current) return;
+          showNewest.current = false;
+          list.current?.scrollToEnd({ animated: true });
+        }}
+        onScrollToIndexFailed={({ index, averageItemLength }) => {
+          list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+          setTimeout(() => {
+            if (index < tallyRef.current.length) showLine(index);
+          }, 50);
+        }}
         renderItem={({ item, index }) => (
           <View style={styles.row} testID="mps-row">
-            <Text style={styles.position}>{`${index + 1}.   `}</Text>
+            <Text style={[styles.position, { width: positionWidth }]}>{`${index + 1}.`}</Text>
+            <Text style={styles.position}>{'   '}</Text>
             <Text style={styles.awb}>{item.awb}</Text>
             {item.count > 1 ? <Text style={styles.count}>{`(${item.count})`}</Text> : null}
           </View>
@@ -79,6 +105,16 @@ export default function MpsScreen() {
       />
     </AreaView>
   );
+}
+
+/**
+ * Every row's position in one width, right-aligned, so the AWBs stand in one
+ * column whatever the number of digits: room for three at least, so that the
+ * column does not move when the tenth or the hundredth line comes.
+ */
+function positionColumnWidth(lines: number): number {
+  const digits = Math.max(3, String(lines).length);
+  return Math.ceil(fonts.h4 * (0.62 * digits + 0.3));
 }
 
 function Divider() {
@@ -91,7 +127,14 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 15 },
   // A long AWB wraps (minWidth 0: the web would not shrink it below its longest word)
   // rather than pushing its count off the screen; the position and the count keep their width.
-  position: { flexShrink: 0, fontFamily: fonts.OSRegular, fontSize: fonts.h4, color: colors.hint },
+  position: {
+    flexShrink: 0,
+    textAlign: 'right',
+    fontFamily: fonts.OSRegular,
+    fontSize: fonts.h4,
+    fontVariant: ['tabular-nums'],
+    color: colors.hint,
+  },
   awb: { flexShrink: 1, minWidth: 0, fontFamily: fonts.OSSemiBold, fontSize: fonts.h4, color: colors.dark },
   count: {
     flexShrink: 0,

@@ -1,6 +1,6 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { RedButton } from '../../components/RedButton';
+import { ActionButton } from '../../components/ActionButton';
 import { sharedStyles } from '../../components/sharedStyles';
 import { capitalsField } from '../../components/upperCaseInPlace';
 import { colors } from '../../components/theme';
@@ -36,7 +36,7 @@ export function AwbFooter({ value, onChange, onScan, onSearch, capitalise = fals
         />
         <ScanButton onPress={onScan} testID="awb-scan" />
       </View>
-      <RedButton title="Search" onPress={onSearch} testID="awb-search" />
+      <ActionButton title="Search" onPress={onSearch} testID="awb-search" />
     </View>
   );
 }

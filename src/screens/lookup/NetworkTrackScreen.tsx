@@ -19,6 +19,7 @@ import { openBarcode } from '../common/capture';
 import { openImage } from './rules/imageLinks';
 import { networkOutcome, type NetworkFound } from './rules/lookupReplies';
 import { useLatestSearch } from './useLookup';
+import { typedAwb } from '../../utils/typed';
 
 const oops = (message: string) => ErrorAlert('Oops', message, [{ text: 'Ok' }], true);
 
@@ -31,7 +32,9 @@ export default function NetworkTrackScreen() {
   const [dialog, setDialog] = useState<{ visible: boolean; uri: string }>({ visible: false, uri: '' });
   const searches = useLatestSearch();
 
-  async function search(text: string) {
+  async function search(typed: string) {
+    // Blanks typed around the number would make it "not found".
+    const text = typedAwb(typed);
     if (text === '') return;
     const current = searches.begin();
     // The links of the previous AWB must not stand beside the new one's record.

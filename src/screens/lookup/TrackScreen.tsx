@@ -14,6 +14,7 @@ import { AwbFooter } from './AwbFooter';
 import { openBarcode } from '../common/capture';
 import { trackOutcome } from './rules/lookupReplies';
 import { useLatestSearch } from './useLookup';
+import { typedAwb } from '../../utils/typed';
 
 const oops = (message: string) => ErrorAlert('Oops', message, [{ text: 'Ok' }], true);
 
@@ -25,7 +26,9 @@ export default function TrackScreen() {
   const [busy, setBusy] = useState(false);
   const searches = useLatestSearch();
 
-  async function search(text: string) {
+  async function search(typed: string) {
+    // Blanks typed around the number would make it "not found".
+    const text = typedAwb(typed);
     if (text === '') return;
     const current = searches.begin();
     setBusy(true);

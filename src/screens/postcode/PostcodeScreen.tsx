@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AreaView } from '../../components/AreaView';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { KeyboardView } from '../../components/KeyboardView';
 import { EmptyList } from '../../components/ListParts';
 import { Loader } from '../../components/Loader';
-import { RedButton } from '../../components/RedButton';
+import { ActionButton } from '../../components/ActionButton';
 import { sharedStyles } from '../../components/sharedStyles';
 import { capitalsField } from '../../components/upperCaseInPlace';
 import { colors, fonts, scaledSize } from '../../components/theme';
@@ -14,6 +14,7 @@ import { RadioChoice } from '../../components/RadioChoice';
 import { call } from '../../services/call';
 import { mobileApi } from '../../services/operations/mobile';
 import { postcodeApi, type PostcodeMatch } from '../../services/operations/postcode';
+import { typedText } from '../../utils/typed';
 import { postcodeOutcome, stationOutcome } from './rules/lookupReplies';
 
 type Mode = 'postcode' | 'station';
@@ -58,7 +59,7 @@ export default function PostcodeScreen() {
   }
 
   async function searchPostcode() {
-    const postcode = postcodeText;
+    const postcode = typedText(postcodeText);
     if (postcode === '') return;
     const result = await begin('postcode', () => call(postcodeApi.postcodeFinder, postcode));
     if (!result) return;
@@ -72,7 +73,7 @@ export default function PostcodeScreen() {
   }
 
   async function searchStation() {
-    const station = stationText;
+    const station = typedText(stationText);
     if (station === '') return;
     const result = await begin('station', () => call(mobileApi.stationFinder, station));
     if (!result) return;
@@ -97,9 +98,7 @@ export default function PostcodeScreen() {
   return (
     <AreaView>
       <KeyboardView>
-        <ScrollView contentContainerStyle={styles.results} keyboardShouldPersistTaps="handled">
-          {postcodeMode ? <PostcodeResults found={postcodeFound} /> : <StationResults found={stationFound} />}
-        </ScrollView>
+        {postcodeMode ? <PostcodeResults found={postcodeFound} /> : <StationResults found={stationFound} />}
         <View style={styles.footer}>
           <View style={styles.modes}>
             <RadioChoice
@@ -140,7 +139,7 @@ export default function PostcodeScreen() {
               testID="station-input"
             />
           )}
-          <RedButton
+          <ActionButton
             title="Search"
             onPress={() => void (postcodeMode ? searchPostcode() : searchStation())}
             testID="postcode-search"
@@ -152,13 +151,22 @@ export default function PostcodeScreen() {
   );
 }
 
+// A postcode can match tens of thousands of places: the lists draw what is in
+// view and a little around it, so the first rows show at once.
+const lazily = { initialNumToRender: 12, maxToRenderPerBatch: 12, windowSize: 7 } as const;
+
 function PostcodeResults({ found }: { found: Found<PostcodeMatch> | null }) {
-  if (!found || found.items.length === 0)
-    return <EmptyList text="Input postcode to continue" testID="postcode-empty" />;
   return (
-    <>
-      {found.items.map((match, i) => (
-        <View key={i} style={styles.box} testID="postcode-row">
+    <FlatList
+      data={found?.items ?? []}
+      keyExtractor={(_, i) => String(i)}
+      {...lazily}
+      style={styles.list}
+      contentContainerStyle={styles.results}
+      keyboardShouldPersistTaps="handled"
+      ListEmptyComponent={<EmptyList text="Input postcode to continue" testID="postcode-empty" />}
+      renderItem={({ item: match }) => (
+        <View style={styles.box} testID="postcode-row">
           {[match.town, match.city, match.state]
             .filter((line) => line !== '')
             .map((line, j) => (
@@ -167,30 +175,37 @@ function PostcodeResults({ found }: { found: Found<PostcodeMatch> | null }) {
               </Text>
             ))}
           <Text style={styles.large}>{match.stationCode}</Text>
-          <Text style={styles.small}>{found.searched}</Text>
+          <Text style={styles.small}>{found?.searched}</Text>
         </View>
-      ))}
-    </>
+      )}
+      testID="postcode-results"
+    />
   );
 }
 
 function StationResults({ found }: { found: Found<string> | null }) {
-  if (!found || found.items.length === 0)
-    return <EmptyList text="Input station code to continue" testID="station-empty" />;
   return (
-    <>
-      {found.items.map((value) => (
-        <View key={value} style={styles.box} testID="station-row">
+    <FlatList
+      data={found?.items ?? []}
+      keyExtractor={(value) => value}
+      {...lazily}
+      style={styles.list}
+      contentContainerStyle={styles.results}
+      keyboardShouldPersistTaps="handled"
+      ListEmptyComponent={<EmptyList text="Input station code to continue" testID="station-empty" />}
+      renderItem={({ item: value }) => (
+        <View style={styles.box} testID="station-row">
           <Text style={styles.large}>{value}</Text>
-          <Text style={styles.small}>{found.searched.toUpperCase()}</Text>
+          <Text style={styles.small}>{found?.searched.toUpperCase()}</Text>
         </View>
-      ))}
-    </>
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  results: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 15 },
+  list: { flex: 1 },
+  results: { flexGrow: 1, justifyContent: 'center', padding: 15 },
   box: {
     alignSelf: 'stretch',
     alignItems: 'center',

@@ -5,6 +5,7 @@ import { AreaView } from '../../components/AreaView';
 import { plainAlert } from '../../components/ErrorAlert';
 import { ScaledIcon } from '../../components/ScaledIcon';
 import { colors, fonts } from '../../components/theme';
+import { useOneAtATime } from '../../components/useOneAtATime';
 import { platform } from '../../platform';
 import { readPrinterChoice, writePrinterChoice, type PrinterChoice } from '../../stores/printerChoice';
 import { failureText, printerOf, readPairedTexts } from './rules/pairedDevices';
@@ -37,7 +38,7 @@ export default function HomePrinterScreen() {
   // A switch on its way takes no second tap (on the phone each would ask the
   // driver again), and once the driver has tapped, the opening question's late
   // answer no longer says what is true.
-  const switching = useRef(false);
+  const oneAtATime = useOneAtATime();
   const tapped = useRef(false);
   const update = (change: Partial<BluetoothState>) => {
     if (mounted.current) setState((s) => ({ ...s, ...change }));
@@ -57,16 +58,11 @@ export default function HomePrinterScreen() {
     };
   }, []);
 
-  async function toggle() {
-    if (switching.current) return;
-    switching.current = true;
-    tapped.current = true;
-    try {
+  const toggle = () =>
+    oneAtATime(async () => {
+      tapped.current = true;
       await switchBluetooth();
-    } finally {
-      switching.current = false;
-    }
-  }
+    });
 
   async function switchBluetooth() {
     if (!state.bleOpend) {

@@ -6,7 +6,7 @@ import { AreaView } from '../../components/AreaView';
 import { plainAlert } from '../../components/ErrorAlert';
 import { KeyboardView } from '../../components/KeyboardView';
 import { Loader } from '../../components/Loader';
-import { RedButton } from '../../components/RedButton';
+import { ActionButton } from '../../components/ActionButton';
 import { sharedStyles } from '../../components/sharedStyles';
 import { colors, fonts, scaledSize } from '../../components/theme';
 import { ScanButton } from '../../components/ScanButton';
@@ -142,7 +142,7 @@ export default function StickerScreen() {
             keyboardType="numeric"
             testID="sticker-pieces"
           />
-          <RedButton
+          <ActionButton
             title="Print the STICKERS"
             onPress={() => void printStickers()}
             style={styles.button}

@@ -4,7 +4,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AreaView } from '../../components/AreaView';
 import { ErrorAlert, plainAlert } from '../../components/ErrorAlert';
 import { Loader } from '../../components/Loader';
-import { RedButton } from '../../components/RedButton';
+import { ActionButton } from '../../components/ActionButton';
 import { colors, fonts } from '../../components/theme';
 import { switchTo } from '../../navigation/rootSwitch';
 import { platform } from '../../platform';
@@ -69,7 +69,7 @@ export default function ProfileScreen() {
         </View>
       ) : null}
       <View style={styles.centre}>
-        <RedButton
+        <ActionButton
           title="Logout"
           onPress={confirm}
           disabled={busy}

@@ -1,12 +1,13 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AreaView } from '../../components/AreaView';
 import { plainAlert } from '../../components/ErrorAlert';
 import { KeyboardView } from '../../components/KeyboardView';
-import { RedButton } from '../../components/RedButton';
+import { ActionButton } from '../../components/ActionButton';
 import { sharedStyles } from '../../components/sharedStyles';
 import { colors, fonts, scaledSize } from '../../components/theme';
+import { useOneAtATime } from '../../components/useOneAtATime';
 import { platform } from '../../platform';
 import { currentUser } from '../../session/session';
 import { now } from '../../utils/time';
@@ -31,7 +32,7 @@ export default function ReportScreen() {
   const [mainIssue, setMainIssue] = useState('');
   const [location, setLocation] = useState('');
   const [time, setTime] = useState('');
-  const busy = useRef(false);
+  const oneAtATime = useOneAtATime();
   const ios = platform.device.platformName() === 'ios';
 
   async function press(action: Action) {
@@ -40,9 +41,7 @@ export default function ReportScreen() {
       plainAlert('Please fill up all information required.');
       return;
     }
-    if (busy.current) return;
-    busy.current = true;
-    try {
+    await oneAtATime(async () => {
       const text = await gatherReportText({ mainIssue, location, time });
       // A device's report is worth having with nobody signed in: its name then holds no user.
       const name = reportFileName(now(), currentUser() ?? { StnCode: '', DriverRider: '' });
@@ -62,9 +61,7 @@ export default function ReportScreen() {
       }
       // A sheet closed without a target, or one that failed, is no error to the user.
       else await platform.files.share(saved, 'Share file').catch(() => undefined);
-    } finally {
-      busy.current = false;
-    }
+    });
   }
 
   return (
@@ -101,7 +98,7 @@ export default function ReportScreen() {
             testID="report-time"
           />
           {ios ? (
-            <RedButton
+            <ActionButton
               title="Save and/or Share"
               onPress={() => void press('share')}
               style={styles.single}
@@ -109,13 +106,13 @@ export default function ReportScreen() {
             />
           ) : (
             <View style={styles.buttons}>
-              <RedButton
+              <ActionButton
                 title="Save"
                 onPress={() => void press('save')}
                 style={styles.half}
                 testID="report-save"
               />
-              <RedButton
+              <ActionButton
                 title="Share"
                 onPress={() => void press('share')}
                 style={styles.half}

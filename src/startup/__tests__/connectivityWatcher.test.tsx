@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { podOfflineKey } from '../../config/storageKeys';
-import { podPsOutbox, whenQueueIdle } from '../../stores/deliveryStore';
+import { podPsOutbox, whenPodPsIdle } from '../../stores/deliveryStore';
 import { renderApp } from '../../../test/renderApp';
 import { startSim, type SimHandle } from '../../../test/simHarness';
 
@@ -48,12 +48,15 @@ test('offline: the red snackbar and no transmission; connected: the green one, a
 
 test('records the server refuses are retried only while connected', async () => {
   await sim.control('fault', { match: 'syncdata', kind: 'status', status: 500 });
+  // The jitter at its middle: the waits are the schedule's own.
+  podPsOutbox.configure({ random: () => 0.5 });
   const { fakes } = await renderApp({ signedIn: true, storage: { [podOfflineKey]: JSON.stringify([POD]) } });
   await waitFor(async () => expect(await syncs()).toHaveLength(1));
-  await act(() => whenQueueIdle());
+  await act(() => whenPodPsIdle());
   expect(podPsOutbox.status()).toEqual({
     lastFailure: 'Request failed with status code 500',
     retryInMs: 30_000,
+    held: 0,
   });
 
   await act(() => fakes.network.emit({ isConnected: false, type: 'none', isInternetReachable: false }));
@@ -62,8 +65,9 @@ test('records the server refuses are retried only while connected', async () => 
   // Back online: sent at once, and the next retry waits longer than the first.
   await act(() => fakes.network.emit({ isConnected: true, type: 'wifi', isInternetReachable: true }));
   await waitFor(async () => expect(await syncs()).toHaveLength(2));
-  await act(() => whenQueueIdle());
+  await act(() => whenPodPsIdle());
   expect(podPsOutbox.status().retryInMs).toBe(60_000);
+  podPsOutbox.configure({});
 });
 
 test('the first transmission waits until the screen past the gate is drawn', async () => {

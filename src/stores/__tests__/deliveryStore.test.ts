@@ -14,7 +14,7 @@ import {
   recordPodBatch,
   recordPsBatch,
   takeUntoldSetAside,
-  whenQueueIdle,
+  whenPodPsIdle,
   isDoneListSetAside,
   readDeliveredAwbs,
   readDeliveryDayTexts,
@@ -51,7 +51,7 @@ beforeEach(async () => {
   await sim.control('reset', {});
   fakes = installFakePlatform();
 });
-afterEach(() => whenQueueIdle());
+afterEach(() => whenPodPsIdle());
 
 const snapshot = () => Object.fromEntries(fakes.storage.raw());
 const syncRequests = async () => (await sim.log()).filter((r) => r.path.endsWith('api/Mobile/syncdata'));
@@ -86,7 +86,7 @@ describe('a POD capture', () => {
       { Awbnum: 'AWB0001', Codrm: 12.5 },
     ]);
 
-    await whenQueueIdle();
+    await whenPodPsIdle();
     const state = await sim.control<{ pod: { json: string }[] }>('state');
     expect(state.pod.map((r) => r.json)).toEqual([earlierPod, ...pods].map((r) => JSON.stringify(r)));
     expect(await readPodQueue()).toEqual([]);
@@ -100,7 +100,7 @@ describe('a POD capture', () => {
       recordPodBatch({ items: podBatch, records: pods, codEntries: [] }),
       recordPodBatch({ items: [line('AWB0005')], records: second, codEntries: [] }),
     ]);
-    await whenQueueIdle();
+    await whenPodPsIdle();
     expect(await readPodQueue()).toEqual([...pods, ...second]);
     expect(await readDeliveredAwbs()).toEqual(['AWB0001', 'AWB0002', 'AWB0005']);
   });
@@ -117,7 +117,7 @@ describe('a POD capture', () => {
     fakes.storage.seed({ [podOfflineKey]: layout, [psListKey]: '[]' });
     await sim.control('fault', { match: 'api/Mobile/syncdata', kind: 'status', status: 503 });
     await recordPodBatch({ items: podBatch, records: pods, codEntries: [] });
-    await whenQueueIdle();
+    await whenPodPsIdle();
     expect(fakes.storage.raw().get(podOfflineKey)).toBe(layout);
     expect(await readPodQueue()).toEqual([earlierPod, ...pods]);
     expect(fakes.storage.raw().get(psListKey)).toBe('[]');
@@ -139,7 +139,7 @@ describe('a POD capture', () => {
     failWriteNumber(positions.length + 1);
     await recordPodBatch({ items: podBatch, records: pods, codEntries: codEntries(podBatch) });
     expect((await readPodQueue()).slice(-2)).toEqual(pods);
-    await whenQueueIdle();
+    await whenPodPsIdle();
     expect(await syncRequests()).toHaveLength(1);
   });
 
@@ -171,7 +171,7 @@ describe('an unreadable queue value', () => {
     async (_, key, capture) => {
       fakes.storage.seed({ [key]: 'not json[' });
       await capture();
-      await whenQueueIdle();
+      await whenPodPsIdle();
       const aside = [...fakes.storage.raw().keys()].filter((k) => k.startsWith(`${key}@unreadable@`));
       expect(aside.map((k) => fakes.storage.raw().get(k))).toEqual(['not json[']);
       expect(fakes.storage.raw().has(key)).toBe(false);
@@ -187,7 +187,7 @@ describe('a PS capture', () => {
     // Transmissions fail here, so what was queued stays to be looked at.
     await sim.control('fault', { match: 'api/Mobile/syncdata', kind: 'status', status: 503 });
     await recordPsBatch({ items: [...psBatch, psBatch[0]], records: pss });
-    await whenQueueIdle();
+    await whenPodPsIdle();
     expect(await readPsQueue()).toEqual([pss[1], ...pss]);
     expect((await readProblemLines()).map((i) => i.Awbnum)).toEqual(['AWB0001', 'AWB0007', 'AWB0001', 'AWB0003']);
     expect(await syncRequests()).toHaveLength(1);
@@ -233,7 +233,7 @@ describe('an unreadable list', () => {
       const aside = Object.keys(snapshot()).filter((k) => k.startsWith(`${key}@unreadable@`));
       expect(aside.map((k) => snapshot()[k])).toEqual([text]);
       expect(JSON.parse(snapshot()[key])).toEqual(fresh);
-      await whenQueueIdle();
+      await whenPodPsIdle();
       expect(await syncRequests()).toHaveLength(1);
       // A second one goes through the same way and keeps the first copy.
       fakes.storage.seed({ [key]: text });

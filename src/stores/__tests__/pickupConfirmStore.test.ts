@@ -5,7 +5,7 @@ import { startSim, type SimHandle } from '../../../test/simHarness';
 import {
   confirmPickup,
   pickupConfirmOutbox,
-  syncConfirmations,
+  sendConfirmations,
   waitingConfirmations,
 } from '../pickupConfirmStore';
 import { countWaitingRecords } from '../waitingRecords';
@@ -96,16 +96,16 @@ describe('sync', () => {
       held: [null],
       unreadable: [],
     });
-    await syncConfirmations({ DriverRider: 'DRV2002', StnCode: 'WHR' });
+    await sendConfirmations({ DriverRider: 'DRV2002', StnCode: 'WHR' });
     expect(await bodies()).toEqual([older]);
     expect(stored(PickupCollectionOfflineEvent)).toBe('[]');
   });
 
   test('with nothing waiting it still sends an empty confirmation; only a 200 leaves "[]"', async () => {
     await fail(1);
-    await syncConfirmations(USER);
+    await sendConfirmations(USER);
     expect(stored(PickupCollectionOfflineEvent)).toBeNull();
-    await syncConfirmations(USER);
+    await sendConfirmations(USER);
     expect(await bodies()).toEqual([
       { ...USER, ReferenceDetails: [] },
       { ...USER, ReferenceDetails: [] },
@@ -154,11 +154,11 @@ describe('a 200 that is not the service answering', () => {
   ])('%s takes nothing: the confirmation waits, and a Sync answered alike keeps it', async (_, fault) => {
     await sim.control('fault', { match: CONFIRM, ...fault, times: 2 });
     await expect(confirmPickup(USER, 'PU2401001')).resolves.toBe('queued');
-    await syncConfirmations(USER);
+    await sendConfirmations(USER);
     const { entries } = await waitingConfirmations();
     expect(entries.map((e) => e.RefNumber)).toEqual(['PU2401001']);
     // The service's own answer takes it.
-    await syncConfirmations(USER);
+    await sendConfirmations(USER);
     expect((await waitingConfirmations()).entries).toEqual([]);
   });
 });

@@ -11,11 +11,11 @@ import { startSim, type SimHandle } from '../../../test/simHarness';
 import {
   hasQueuedRecords,
   podPsOutbox,
-  queueStatus,
+  podPsStatus,
   queuedRecords,
   recordPodBatch,
   sendOfflinePodPsData,
-  whenQueueIdle,
+  whenPodPsIdle,
 } from '../deliveryStore';
 import { buildPodRecords, buildPsRecords, type PodData, type PSData } from '../../records/delivery';
 import { line as fixtureLine } from '../../screens/delivery/__tests__/fixtures';
@@ -42,7 +42,7 @@ beforeEach(async () => {
   fakes = installFakePlatform();
   podPsOutbox.configure({ timeoutMs: 1000 });
 });
-afterEach(() => whenQueueIdle());
+afterEach(() => whenPodPsIdle());
 
 function seedQueue(pods: PodData[] | null, pss: PSData[] | null) {
   if (pods) fakes.storage.seed({ [podOfflineKey]: JSON.stringify(pods) });
@@ -134,7 +134,7 @@ describe('a transmission', () => {
     };
     await sendOfflinePodPsData();
     await capture;
-    await whenQueueIdle();
+    await whenPodPsIdle();
     expect(stored()[podOfflineKey]).toBe(JSON.stringify(added));
   });
 
@@ -180,7 +180,7 @@ describe('a transmission', () => {
     // A capture no longer reads what waits, so the bad value cannot stop it.
     const added = [pod('AWB5')];
     await recordPodBatch({ items: [line('AWB5')], records: added, codEntries: [] });
-    await whenQueueIdle();
+    await whenPodPsIdle();
     expect(await carried()).toEqual([[['AWB5'], ['AWB2']]]);
     const aside = Object.keys(stored()).filter((key) => key.startsWith(`${podOfflineKey}@unreadable@`));
     expect(aside).toHaveLength(1);
@@ -196,7 +196,7 @@ describe('a transmission', () => {
 
     // The next capture starts the queue afresh under its own key; the moved value stays as it is.
     await recordPodBatch({ items: [line('AWB6')], records: [pod('AWB6')], codEntries: [] });
-    await whenQueueIdle();
+    await whenPodPsIdle();
     expect((await carried()).at(-1)).toEqual([['AWB6'], []]);
     expect(stored()[aside[0]]).toBe(bad);
     expect(stored()[podOfflineKey]).toBeUndefined();
@@ -208,7 +208,7 @@ describe('a transmission', () => {
     await fault({ kind: 'status', status: 503, times: 1 });
     const added = [pod('AWB4')];
     await recordPodBatch({ items: [line('AWB4')], records: added, codEntries: [] });
-    await whenQueueIdle();
+    await whenPodPsIdle();
     expect(stored()[podOfflineKey]).toBe(JSON.stringify(old.pods));
     await expect(hasQueuedRecords()).resolves.toBe(true);
     await sendOfflinePodPsData();
@@ -223,16 +223,16 @@ describe('a transmission', () => {
     seedQueue([pod('AWB1')], null);
     await fault({ kind: 'status', status: 500, times: 1 });
     await sendOfflinePodPsData();
-    expect(queueStatus().lastFailure).toBe('Request failed with status code 500');
+    expect(podPsStatus().lastFailure).toBe('Request failed with status code 500');
     await fault({ kind: 'body', body: { status: 'Failed' }, times: 1 });
     await sendOfflinePodPsData();
-    expect(queueStatus().lastFailure).toBe('The server did not take the records');
+    expect(podPsStatus().lastFailure).toBe('The server did not take the records');
     await sendOfflinePodPsData();
-    expect(queueStatus().lastFailure).toBeNull();
+    expect(podPsStatus().lastFailure).toBeNull();
     // A refused empty request is no failure of any record.
     await fault({ kind: 'status', status: 500, times: 1 });
     await sendOfflinePodPsData();
-    expect(queueStatus()).toEqual({ lastFailure: null, retryInMs: null, held: 0 });
+    expect(podPsStatus()).toEqual({ lastFailure: null, retryInMs: null, held: 0 });
   });
 
   test('records carried over the daily purge are sent like any others', async () => {

@@ -108,7 +108,7 @@ test.each([
   const a = openTab();
   const b = openTab();
   await Promise.all(captures(a, b));
-  await Promise.all([a.whenQueueIdle(), b.whenQueueIdle()]);
+  await Promise.all([a.whenPodPsIdle(), b.whenPodPsIdle()]);
 
   const queued = await b.queuedRecords();
   expect({

@@ -2,7 +2,7 @@
 import { act, createElement, type ReactNode } from 'react';
 
 import type { VirtualLabel } from '../index.web';
-import { dotScale, VirtualPrinterTray } from '../virtualPrinterTray';
+import { dotScale, exactLength, VirtualPrinterTray } from '../virtualPrinterTray';
 
 interface Root {
   render(children: ReactNode): void;
@@ -86,4 +86,17 @@ test.each([
   [0, 0, 1],
 ])('a label %i CSS px may take at %d × gets %i device pixels a dot', (available, ratio, scale) => {
   expect(dotScale(640, 203, available, ratio)).toBe(scale);
+});
+
+test.each([
+  [640, 1, 640],
+  [1280, 2, 1280],
+  // 1280 / 3 CSS px is no whole number of 64ths; 1281 / 3 is.
+  [1280, 3, 1281],
+  [752, 3, 753],
+  // 2.625 = 21 / 8: a multiple of 21 device pixels.
+  [640, 2.625, 651],
+])('%i device pixels at %d × are kept exact as %i', (pixels, ratio, exact) => {
+  expect(exactLength(pixels, ratio)).toBe(exact);
+  expect(((exact / ratio) * 64) % 1).toBeCloseTo(0, 9);
 });

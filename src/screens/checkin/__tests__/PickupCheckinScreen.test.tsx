@@ -349,13 +349,23 @@ test.each<[string, Row]>([
       kept: false,
     },
   ],
+  // A failed check-in keeps what was typed, so that Submit can be tried again.
   [
     'the check-in gets no reply',
     {
       awb: '521077000118',
       fault: { match: 'WebPickupCheckin', kind: 'drop' },
       alert: { title: '', message: 'Please try again' },
-      kept: false,
+      kept: true,
+    },
+  ],
+  [
+    'the check-in answered with an error status',
+    {
+      awb: '521077000118',
+      fault: { match: 'WebPickupCheckin', kind: 'status', status: 502 },
+      alert: { title: '', message: 'Please try again' },
+      kept: true,
     },
   ],
   [
@@ -364,7 +374,7 @@ test.each<[string, Row]>([
       awb: '521077000118',
       fault: { match: 'WebPickupCheckin', kind: 'nonjson' },
       alert: { title: '', message: MALFORMED_BODY_TEXT },
-      kept: false,
+      kept: true,
     },
   ],
 ])('%s', async (_, row) => {
@@ -387,6 +397,7 @@ test.each<[string, Row]>([
   await act(async () => fakes.alerts.press(fakes.alerts.openAlerts()[0].buttons[0]?.text ?? 'OK'));
   expect(value('checkin-awb')).toBe(row.kept ? row.awb : '');
   if (row.kept) {
+    expect([value('checkin-dest'), value('checkin-weight')]).toEqual(['KUL', '3.00']);
     // The mother's own piece now heads the list; a second submission does not add it again.
     expect(pieceAwbs()).toEqual([row.awb, '90300000001']);
     await sim.control('fault', { times: 1, ...(row.fault ?? { match: 'isvalidawb', kind: 'drop' }) });
@@ -403,9 +414,9 @@ test.each<[string, Row]>([
   expect(await fakes.storage.getItem(pickupCheckinHistory)).toBeNull();
 });
 
-test('the check-in answered with another status: the form emptied without a word, nothing stored', async () => {
+test('a check-in answered with a 2xx other than 200: the form emptied without a word, nothing stored', async () => {
   const fakes = await openCheckin();
-  await sim.control('fault', { match: 'WebPickupCheckin', kind: 'status', status: 502, times: 1 });
+  await sim.control('fault', { match: 'WebPickupCheckin', kind: 'status', status: 202, times: 1 });
   await fillMother();
   await fireEvent.press(screen.getByTestId('add-903'));
   await addChild('90300000001', '1');
@@ -416,6 +427,25 @@ test('the check-in answered with another status: the form emptied without a word
   expect(screen.queryByTestId('child-section')).toBeNull();
   expect(fakes.alerts.all()).toEqual([]);
   expect(await fakes.storage.getItem(pickupCheckinHistory)).toBeNull();
+});
+
+test('a check-in that failed goes through on the next Submit, with the pieces typed once', async () => {
+  const fakes = await openCheckin();
+  await sim.control('fault', { match: 'WebPickupCheckin', kind: 'status', status: 502, times: 1 });
+  await fillMother();
+  await fireEvent.press(screen.getByTestId('add-903'));
+  await addChild('90300000001', '1');
+  await fireEvent.press(screen.getByTestId('checkin-submit'));
+  expect(await alertShown(fakes)).toMatchObject({ title: '', message: 'Please try again' });
+  await act(async () => fakes.alerts.press('Ok'));
+  await fireEvent.press(screen.getByTestId('checkin-submit'));
+  await waitFor(async () => expect(await fakes.storage.getItem(pickupCheckinHistory)).not.toBeNull());
+  await waitFor(() => expect(value('checkin-awb')).toBe(''));
+  const sent = await sim.requests('WebPickupCheckin');
+  expect(sent).toHaveLength(2);
+  const [mother] = JSON.parse(sent[1].body as string).WebPickupCheckin;
+  expect(mother.items.map((p: { itemBarCode: string }) => p.itemBarCode)).toEqual(['521077000118', '90300000001']);
+  expect(JSON.parse((await fakes.storage.getItem(pickupCheckinHistory)) as string)).toHaveLength(1);
 });
 
 test('a double tap on Submit checks in once', async () => {
@@ -561,4 +591,72 @@ test('the history with nothing stored: no data, totals 0, and the export says so
   await fireEvent.press(screen.getByTestId('history-export'));
   expect((await alertShown(fakes)).title).toBe('Empty value');
   expect(fakes.files.shares).toEqual([]);
+});
+
+test('blanks typed around AWBs and the postcode are left out; Enter in the child AWB field adds the piece', async () => {
+  const fakes = await openCheckin();
+  await fill('checkin-awb', '  521077000118 ');
+  expect(value('checkin-awb')).toBe('521077000118');
+  await waitFor(() => expect(value('checkin-dest')).toBe('KUL'));
+  expect(await body('getprintrec')).toBe('"521077000118"');
+  await fill('checkin-postcode', ' 50470  ');
+  await waitFor(async () => expect(await sim.requests('postcode_finder.php')).toHaveLength(2));
+  expect(JSON.parse((await body('postcode_finder.php', 1)) as string)).toEqual({ postcode: '50470' });
+  await waitFor(() => expect(screen.queryByTestId('checkin-postcode-message')).toBeNull());
+  expect(value('checkin-dest')).toBe('KUL');
+  await fill('checkin-weight', '5');
+
+  // A keyboard-wedge scanner types the code and Enter.
+  await fireEvent.press(screen.getByTestId('add-903'));
+  await fill('child-weight', '1');
+  await fireEvent.changeText(screen.getByTestId('child-awb'), ' 90300000001 ');
+  await fireEvent(screen.getByTestId('child-awb'), 'submitEditing', { nativeEvent: { text: ' 90300000001 ' } });
+  expect(pieceAwbs()).toEqual(['90300000001']);
+  expect(value('child-awb')).toBe('');
+  // The same piece again, with other blanks: a duplicate.
+  await fill('child-weight', '1');
+  await fireEvent.changeText(screen.getByTestId('child-awb'), '90300000001  ');
+  await fireEvent(screen.getByTestId('child-awb'), 'submitEditing', { nativeEvent: { text: '90300000001  ' } });
+  expect((await alertShown(fakes)).title).toBe('Duplicate 903 AWB');
+  await act(async () => fakes.alerts.press('OK'));
+
+  await fireEvent.press(screen.getByTestId('checkin-submit'));
+  await waitFor(async () => expect(await sim.requests('WebPickupCheckin')).toHaveLength(1));
+  const [mother] = JSON.parse((await body('WebPickupCheckin')) as string).WebPickupCheckin;
+  expect(mother).toMatchObject({ awbNumber: '521077000118', ConsigneeZipcode: '50470', pieces: 2 });
+  expect(JSON.parse((await body('isvalidawb')) as string)).toMatchObject({ AWBNumber: '521077000118' });
+});
+
+test('a dimension or weight that is no number says so, stays as typed and holds the check-in back', async () => {
+  const fakes = await openCheckin();
+  await fillMother();
+  await fill('checkin-length', 'abc');
+  await fill('checkin-width', '1');
+  await fill('checkin-height', '1');
+  expect(value('checkin-length')).toBe('abc');
+  expect(screen.getByTestId('checkin-length-message')).toHaveTextContent('Invalid dimension value');
+  await fireEvent.press(screen.getByTestId('checkin-submit'));
+  expect(await alertShown(fakes)).toMatchObject({
+    title: 'Error',
+    message: 'Please fill up all information required',
+  });
+  await act(async () => fakes.alerts.press('Ok'));
+  expect(await sim.requests('isvalidawb')).toEqual([]);
+
+  // Two points are not rounded away to 50.00.
+  await fill('checkin-length', '50..5');
+  expect(value('checkin-length')).toBe('50..5');
+  expect(screen.getByTestId('checkin-length-message')).toHaveTextContent('Invalid dimension value');
+  await fill('checkin-weight', '5..2');
+  expect(value('checkin-weight')).toBe('5..2');
+  expect(screen.getByTestId('checkin-weight-message')).toHaveTextContent('Invalid weight value');
+
+  await fill('checkin-weight', '5');
+  await fill('checkin-length', '50.5');
+  expect(value('checkin-length')).toBe('50.50');
+  expect(screen.queryByTestId('checkin-length-message')).toBeNull();
+  await fireEvent.press(screen.getByTestId('checkin-submit'));
+  await waitFor(async () => expect(await sim.requests('WebPickupCheckin')).toHaveLength(1));
+  const [mother] = JSON.parse((await body('WebPickupCheckin')) as string).WebPickupCheckin;
+  expect(mother).toMatchObject({ stnLength: '50.50', stnWidth: '1.00', stnHeight: '1.00', stnVolWeight: '0.01' });
 });

@@ -13,6 +13,7 @@ import {
   piecesToSubmit,
   postcodeMessage,
   removePiece,
+  typedForm,
   withDimension,
   withLocality,
   withType,
@@ -56,6 +57,10 @@ describe('messages and flags', () => {
     ['9031234', 'Min Length should be 8', 'Min Length should be 8'],
     ['90312345', 'Mother AWB should not start with 903', null],
     ['12345678', null, null],
+    // Blanks around the AWB are no part of it.
+    [' 1234567  ', 'Min Length should be 8', 'Awb should start with 903'],
+    ['  90312345 ', 'Mother AWB should not start with 903', null],
+    ['   ', null, null],
   ])('AWB %j: mother %p, child %p', (awb, motherMessage, childMessage) => {
     expect(motherAwbMessage(awb)).toBe(motherMessage);
     expect(childAwbMessage(awb)).toBe(childMessage);
@@ -74,14 +79,20 @@ describe('messages and flags', () => {
       { length: '401', width: '10', height: '10' },
       true,
     ],
+    ['a dimension that is no number', { length: 'abc', width: '1', height: '1' }, false],
+    ['a dimension with two points', { length: '50..5', width: '1', height: '1' }, false],
+    ['one dimension typed, the others empty', { length: '50' }, true],
+    ['a mother AWB with blanks around it', { awb: '  XAB123456 ' }, true],
+    ['a short mother AWB padded with blanks', { awb: ' XAB1234  ' }, false],
   ])('submittable with %s: %p', (_, overrides, ok) => {
-    expect(motherComplete(mother(overrides))).toBe(ok);
+    expect(motherComplete(typedForm(mother(overrides)))).toBe(ok);
   });
 
   test('"Postcode not valid" only in Malaysia with a postcode and no destination', () => {
     expect(postcodeMessage(mother({ destCode: '' }))).toBe('Postcode not valid');
     expect(postcodeMessage(mother())).toBeNull();
     expect(postcodeMessage(mother({ postcode: '', destCode: '' }))).toBeNull();
+    expect(postcodeMessage(mother({ postcode: '   ', destCode: '' }))).toBeNull();
     expect(postcodeMessage(withLocality(mother(), 'INTERNATIONAL'))).toBeNull();
   });
 
@@ -136,9 +147,15 @@ describe('pieces', () => {
     ['incomplete', childOf('90300000009', ''), 'Please fill up all 903 child info'],
     ['not a 903 AWB', childOf('12300000009', '1'), 'Please fill up all 903 child info'],
     ['already listed', childOf('90300000001', '1'), 'Duplicate 903 AWB'],
+    ['already listed, typed with blanks around it', childOf(' 90300000001  ', '1'), 'Duplicate 903 AWB'],
+    ['with a dimension that is no number', childOf('90300000009', '1', ['abc', '1', '1']), 'Please fill up all 903 child info'],
   ])('a child %s is refused', (_, child, text) => {
     const pieces = added([], childOf('90300000001', '2'));
     expect(addChild(pieces, child)).toEqual({ kind: 'refused', text });
+  });
+
+  test('a child typed with blanks around it is listed without them', () => {
+    expect(added([], childOf('  90300000001 ', '2')).map((p) => p.itemBarCode)).toEqual(['90300000001']);
   });
 
   test('a stopped submission leaves the mother at the head; submitting again replaces it, never doubles it', () => {

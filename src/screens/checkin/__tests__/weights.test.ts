@@ -35,14 +35,16 @@ test.each([
   ['2.5', 2.5, '2.50'],
   ['007', 7, '7.00'],
   ['12.345', 12.345, '12.35'],
-  // Read from their leading digits and point only; text that starts with none stays as typed.
-  ['3kg', 3, '3.00'],
-  ['12.5.3', 12.5, '12.50'],
-  ['1e3', 1, '1.00'],
   ['.5', 0.5, '0.50'],
+  ['5.', 5, '5.00'],
+  [' 1 ', NaN, '1.00'],
+  // Read from their leading digits and point only; text that is not one whole number stays as typed, for its message.
+  ['3kg', 3, '3kg'],
+  ['50..5', 50, '50..5'],
+  ['12.5.3', 12.5, '12.5.3'],
+  ['1e3', 1, '1e3'],
   ['abc', NaN, 'abc'],
   ['-2', NaN, '-2'],
-  [' 1', NaN, ' 1'],
 ])('%j reads as %p and settles as %j', (text, number, settled) => {
   expect(readNumber(text)).toBe(number);
   expect(settledNumber(text)).toBe(settled);
@@ -76,11 +78,15 @@ test.each([
   expect(volumetricWeight(l, w, h)).toBe(vol);
 });
 
-test('a dimension above 400 cm says so; 400 itself does not', () => {
-  expect(dimensionMessage('400')).toBeNull();
-  expect(dimensionMessage('400.01')).toBe('Max. 400cm');
-  expect(dimensionMessage('')).toBeNull();
-  expect(dimensionMessage('4e3')).toBeNull();
+test.each([
+  ['400', null],
+  ['400.01', 'Max. 400cm'],
+  ['', null],
+  ['4e3', 'Invalid dimension value'],
+  ['abc', 'Invalid dimension value'],
+  ['50..5', 'Invalid dimension value'],
+])('dimension %j: message %p', (text, message) => {
+  expect(dimensionMessage(text)).toBe(message);
 });
 
 test.each([

@@ -5,9 +5,11 @@ import type {
   PickupCheckinChild,
   PickupCheckinMother,
 } from '../../../records/checkin';
+import { isBlank, typedAwb, typedText } from '../../../utils/typed';
 import {
   billingWeight,
   dimensionsOk,
+  dimensionsReadable,
   readNumber,
   sumOf,
   twoDecimals,
@@ -92,41 +94,54 @@ export function withLocality(form: MotherForm, locality: Locality): MotherForm {
     : { ...form, locality, postcode: '', destCode: '' };
 }
 
-export function motherAwbMessage(awb: string): string | null {
+/**
+ * The form as it is checked and sent: the AWB and the postcode without the
+ * blanks a driver or a scanner typed around them.
+ */
+export function typedForm(form: MotherForm): MotherForm {
+  return { ...form, awb: typedAwb(form.awb), postcode: typedText(form.postcode) };
+}
+
+export function motherAwbMessage(typed: string): string | null {
+  const awb = typedAwb(typed);
   if (awb.length > 0 && awb.length < MIN_AWB_LENGTH) return 'Min Length should be 8';
   if (isChildAwb(awb)) return 'Mother AWB should not start with 903';
   return null;
 }
 
-export function childAwbMessage(awb: string): string | null {
+export function childAwbMessage(typed: string): string | null {
+  const awb = typedAwb(typed);
   if (awb.length === 0 || awb.length >= MIN_AWB_LENGTH) return null;
   return isChildAwb(awb) ? 'Min Length should be 8' : 'Awb should start with 903';
 }
 
 export function postcodeMessage(form: MotherForm): string | null {
-  return form.locality === 'MALAYSIA' && form.postcode !== '' && form.destCode === ''
+  return form.locality === 'MALAYSIA' && !isBlank(form.postcode) && form.destCode === ''
     ? 'Postcode not valid'
     : null;
 }
 
-/** All seven flags of the mother: AWB, destination, weight, and the dimensions. */
+/** All seven flags of the mother (AWB, destination, weight, the dimensions), the form as typedForm gives it. */
 export function motherComplete(form: MotherForm): boolean {
   return (
     form.awb.length >= MIN_AWB_LENGTH &&
     !isChildAwb(form.awb) &&
     form.destCode !== '' &&
     weightOk(form.weight) &&
-    dimensionsOk(form.volWeight)
+    dimensionsOk(form.volWeight) &&
+    dimensionsReadable(form)
   );
 }
 
 /** All six flags of a piece being entered. */
 export function childComplete(child: ChildForm): boolean {
+  const awb = typedAwb(child.awb);
   return (
-    child.awb.length >= MIN_AWB_LENGTH &&
-    isChildAwb(child.awb) &&
+    awb.length >= MIN_AWB_LENGTH &&
+    isChildAwb(awb) &&
     weightOk(child.weight) &&
-    dimensionsOk(child.volWeight)
+    dimensionsOk(child.volWeight) &&
+    dimensionsReadable(child)
   );
 }
 
@@ -135,10 +150,11 @@ export type AddOutcome = { kind: 'added'; pieces: PickupCheckinChild[] } | { kin
 /** "Add to list": the piece at the end, or why not. */
 export function addChild(pieces: readonly PickupCheckinChild[], child: ChildForm): AddOutcome {
   if (!childComplete(child)) return { kind: 'refused', text: 'Please fill up all 903 child info' };
-  if (pieces.some((p) => p.itemBarCode === child.awb)) return { kind: 'refused', text: 'Duplicate 903 AWB' };
+  const awb = typedAwb(child.awb);
+  if (pieces.some((p) => p.itemBarCode === awb)) return { kind: 'refused', text: 'Duplicate 903 AWB' };
   const measured = child.volWeight !== '';
   const piece: PickupCheckinChild = {
-    itemBarCode: child.awb,
+    itemBarCode: awb,
     lockedInWeight: billingWeight(child.weight, child.volWeight),
     stnHeight: measured ? child.height : '0',
     stnLength: measured ? child.length : '0',

@@ -27,10 +27,17 @@ const orZero = (text: string) => {
 
 export const twoDecimals = (n: number): string => n.toFixed(2);
 
-/** A field that loses focus shows the number read from it with two decimals; text with no number stays for its message. */
+/** The whole text is one number ("5", "2,5", "5.", ".5"), blanks around it aside. */
+const wholeNumber = /^(\d+([.,]\d*)?|[.,]\d+)$/;
+
+/**
+ * A field that loses focus shows the number it holds with two decimals. Text
+ * that is not one whole number ("abc", "50..5") stays as typed, for its
+ * message: rewriting "50..5" as 50.00 would hide the slip.
+ */
 export function settledNumber(text: string): string {
-  const n = readNumber(text);
-  return Number.isNaN(n) ? text : twoDecimals(n);
+  const typed = text.trim();
+  return wholeNumber.test(typed) ? twoDecimals(readNumber(typed)) : text;
 }
 
 /** Accepted weight: a number of at most 1000 kg (0 and 1000 included). */
@@ -46,10 +53,16 @@ export function weightMessage(text: string): string | null {
 }
 
 export function dimensionMessage(text: string): string | null {
+  if (text === '') return null;
+  if (!weightValidator(text)) return 'Invalid dimension value';
   return readNumber(text) > MAX_DIMENSION_CM ? 'Max. 400cm' : null;
 }
 
 const dimensionOk = (text: string) => weightValidator(text) && readNumber(text) <= MAX_DIMENSION_CM;
+
+/** Each dimension is empty or a number: "abc" must not go out as a dimension of 0. */
+export const dimensionsReadable = (form: { length: string; width: string; height: string }): boolean =>
+  [form.length, form.width, form.height].every((text) => text === '' || weightValidator(text));
 
 /** length × height × width / 5000 with two decimals, or empty unless all three are numbers of at most 400 cm. */
 export function volumetricWeight(length: string, width: string, height: string): string {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deliveryDataKey, podListKey, podOfflineKey, psListKey } from '../../../config/storageKeys';
-import { podPsOutbox, takeUntoldSetAside, whenQueueIdle } from '../../../stores/deliveryStore';
+import { podPsOutbox, takeUntoldSetAside, whenPodPsIdle } from '../../../stores/deliveryStore';
 import { startSim, type SimHandle } from '../../../../test/simHarness';
 import { SET_ASIDE_TEXT } from '../DeliverySummaryScreen';
 import { scan } from './camera';
@@ -109,6 +109,22 @@ describe('adding an AWB to the runsheet', () => {
     expect(await requests(sim, 'insertdrs')).toHaveLength(0);
   });
 
+  test.each([
+    ['a reply that is not JSON', { kind: 'nonjson' }],
+    ['a refusal without remarks', { kind: 'body', body: { StatusCode: 404, Remarks: '' } }],
+  ])('an AWB check answered with %s says so rather than showing an empty alert', async (_, fault) => {
+    await sim.control('fault', { match: 'isvalidawb', ...fault, times: 1 });
+    const { fakes } = await openDelivery();
+    await submit('521000915402');
+    await waitFor(() =>
+      expect(fakes.alerts.last()).toMatchObject({
+        title: '521000915402',
+        message: "The server's reply to the AWB check could not be read. Please try again.",
+      }),
+    );
+    expect(await requests(sim, 'insertdrs')).toHaveLength(0);
+  });
+
   test('an added AWB goes back to Home, which reloads the runsheet and opens the summary with the new line', async () => {
     const { fakes } = await openDelivery();
     await submit('521077000118');
@@ -138,6 +154,20 @@ describe('adding an AWB to the runsheet', () => {
       'Error',
       'Please try again 202',
       false,
+    ],
+    [
+      'a reply without status or message',
+      { kind: 'body', body: {} },
+      'Error',
+      "The server's reply did not say whether 521000915402 was added to your runsheet. Please try again.",
+      true,
+    ],
+    [
+      'a refusal without a message',
+      { kind: 'body', body: { status: 'Failed' } },
+      'Failed',
+      '521000915402 was not added to your runsheet.',
+      true,
     ],
     ['an error status', { kind: 'status', status: 500 }, 'Error', 'Note: Operation failed', false],
     ['a reply that is not JSON', { kind: 'nonjson' }, 'Error', 'Note: Operation failed', false],
@@ -220,7 +250,7 @@ describe('the offline queue', () => {
 
   test('a queue that cannot be read is no claim that all was sent', async () => {
     const { fakes } = await openDelivery();
-    await act(() => whenQueueIdle());
+    await act(() => whenPodPsIdle());
     const unreadable = jest.spyOn(fakes.storage, 'getAllKeys').mockRejectedValue(new Error('database busy'));
     await fireEvent.press(await screen.findByTestId('tab-4'));
     expect(await screen.findByTestId('transmit-unread')).toBeTruthy();
@@ -252,7 +282,7 @@ describe('the offline queue', () => {
     await fireEvent.press(screen.getByTestId('back-btn'));
     await fireEvent.press(await screen.findByTestId('tile-delivery'));
     await screen.findByTestId('search-input');
-    await act(() => whenQueueIdle());
+    await act(() => whenPodPsIdle());
     // Queued behind the summary's own look under the store's lock.
     await act(async () => expect(await takeUntoldSetAside()).toEqual([]));
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));

@@ -167,16 +167,17 @@ test('the service writes thousands with a separator: 1,234 km counts as 1234', a
   expect(total()).toHaveTextContent('Total distance : ~ 2468.000 km');
 });
 
-test('presses while the distances are on their way send nothing more', async () => {
+test('a second press while the distances are on their way sends nothing and says nothing', async () => {
   await seedDay();
   const fakes = await openReport();
   await understand(fakes);
   await sim.control('fault', { match: 'json', kind: 'late', delayMs: 300, times: 2 });
   await calculate();
   await calculate();
-  expect(fakes.alerts.last()).toMatchObject({ title: 'This is expensive Google API call.' });
   await waitFor(() => expect(legs()[0]).not.toMatch(/N\/A$/));
   expect(await matrixRequests()).toHaveLength(2);
+  // Only the experimental notice: the double tap was one press.
+  expect(fakes.alerts.all()).toHaveLength(1);
 });
 
 test('a failed leg changes nothing and says nothing; a later press asks again', async () => {
@@ -270,16 +271,44 @@ test.each([
   ['an error status', { kind: 'status', status: 500 }],
   ['an HTML page', { kind: 'nonjson' }],
   ['a list holding something else', { kind: 'body', body: [{ AWBNum: ['x'] }] }],
-])("the day's records answered with %s: the loader goes, the list stays empty", async (_, fault) => {
+])("the day's records answered with %s: the driver is told, and may try again", async (_, fault) => {
   await seedDay();
   const fakes = await openReport();
   await waitFor(() => expect(fakes.alerts.openAlerts()).toHaveLength(1));
   await sim.control('fault', { match: 'getLatLong', ...fault, times: 1 });
   await understand(fakes);
+  const notLoaded = {
+    title: 'Error',
+    message: "Today's POD / PS records could not be loaded. Please try again.",
+    buttons: [expect.objectContaining({ text: 'Back' }), expect.objectContaining({ text: 'Try again' })],
+    dismissible: false,
+  };
+  await waitFor(() => expect(fakes.alerts.openAlerts()).toEqual([notLoaded]));
   expect(screen.queryAllByTestId('distance-row')).toHaveLength(0);
-  expect(total()).toHaveTextContent('Total distance : N/A');
+  await act(async () => fakes.alerts.press('Try again'));
+  await waitFor(() => expect(screen.getByText('4. ' + POD2)).toBeTruthy());
+  expect(await sim.requests('getLatLong')).toHaveLength(3);
+  expect(fakes.alerts.openAlerts()).toEqual([]);
+});
+
+test("the day's records failing twice: Calculate asks again, and Back closes the report", async () => {
+  await seedDay();
+  const fakes = await openReport();
+  await waitFor(() => expect(fakes.alerts.openAlerts()).toHaveLength(1));
+  await sim.control('fault', { match: 'getLatLong', kind: 'status', status: 500, times: 2 });
+  await understand(fakes);
+  await waitFor(() => expect(fakes.alerts.openAlerts()).toHaveLength(1));
+  await act(async () => fakes.alerts.press('Try again'));
+  await waitFor(() => expect(fakes.alerts.all()).toHaveLength(3));
+  expect(fakes.alerts.last()?.message).toBe(
+    "Today's POD / PS records could not be loaded. Please try again.",
+  );
+  // Had the alert been passed by, the button would say the same rather than nothing.
+  fakes.alerts.clear();
   await calculate();
-  await act(async () => new Promise((r) => setTimeout(r, 100)));
+  await waitFor(() => expect(fakes.alerts.openAlerts()).toHaveLength(1));
+  expect(fakes.alerts.last()?.message).toMatch(/^Today's POD \/ PS records could not be loaded/);
   expect(await matrixRequests()).toHaveLength(0);
-  expect(fakes.alerts.all()).toHaveLength(1);
+  await act(async () => fakes.alerts.press('Back'));
+  await closesToHome();
 });

@@ -117,9 +117,9 @@ test('the total skips what it cannot read and always has three decimals', () => 
 
 describe('the calculate button', () => {
   test.each([
-    ['distances already fetched or on their way', [START, POD1], true, 'expensive'],
+    ['distances already fetched', [START, POD1], true, 'expensive'],
     ['the start alone', [START], false, 'no-records'],
-    ['no list at all', [], false, 'send'],
+    ["the day's records not loaded", [], false, 'not-loaded'],
     ['start and a POD', [START, POD1], false, 'send'],
   ])('%s', (_, list, fetched, kind) => {
     expect(calculateStep(list, fetched).kind).toBe(kind);

@@ -59,14 +59,17 @@ export function planLegs(list: readonly LocationRecord[]): LegPlan {
 }
 
 export type CalculateStep =
-  /** Distances were fetched already (or are on their way): nothing more is sent. */
+  /** Distances were fetched already: nothing more is sent. */
   | { kind: 'expensive' }
+  /** The day's records never arrived: there is nothing to measure yet. */
+  | { kind: 'not-loaded' }
   /** Only the start record: no POD or PS to measure. */
   | { kind: 'no-records' }
   | { kind: 'send'; plan: LegPlan };
 
-export function calculateStep(list: readonly LocationRecord[], fetchedOrAsking: boolean): CalculateStep {
-  if (fetchedOrAsking) return { kind: 'expensive' };
+export function calculateStep(list: readonly LocationRecord[], fetched: boolean): CalculateStep {
+  if (fetched) return { kind: 'expensive' };
+  if (list.length === 0) return { kind: 'not-loaded' };
   if (list.length === 1) return { kind: 'no-records' };
   return { kind: 'send', plan: planLegs(list) };
 }

@@ -79,7 +79,7 @@ test('a batch of a typed and a scanned AWB goes to the chosen station; the list 
   expect(screen.getByText('Central Outbound Processing')).toBeTruthy();
   expect(screen.getByTestId('cop-empty')).toHaveTextContent(/No AWB Added/);
   expect(chosen()).toBe('Select To Station');
-  // The spreadsheet library is fetched on opening, before any export.
+  // The spreadsheet library was fetched once signed in, before any export.
   expect(importExcelJs).toHaveBeenCalled();
   expect((await sim.requests('getdeststations')).map((r) => r.query)).toEqual(['StnCode=KUL']);
 
@@ -333,4 +333,39 @@ test('leaving the screen drops the batch; opening it again makes a new batch num
   expect(listed()).toEqual([]);
   expect(screen.getByTestId('cop-vehicle').props.value).toBe('');
   expect(chosen()).toBe('Select To Station');
+});
+
+test('Enter in the AWB field adds as "Add AWB" does; blanks around AWBs and the reference are left out', async () => {
+  const fakes = await openCop();
+  await chooseStation('PEN');
+  const enter = async (text: string) => {
+    await typeAwb(text);
+    await fireEvent(screen.getByTestId('cop-awb'), 'submitEditing', { nativeEvent: { text } });
+  };
+  // A keyboard-wedge scanner types the code and Enter.
+  await enter('  521077000118 ');
+  await waitFor(() => expect(listed()).toEqual(['521077000118']));
+  expect(screen.getByTestId('cop-awb').props.value).toBe('');
+  expect(JSON.parse((await sim.requests('isvalidawb'))[0].body as string)).toMatchObject({
+    AWBNumber: '521077000118',
+  });
+  await enter('521077000118   ');
+  await plain(fakes, '521077000118 already added');
+  expect(listed()).toEqual(['521077000118']);
+  // Blanks only are nothing, in the AWB field as in the reference.
+  await enter('   ');
+  await plain(fakes, 'Please fill up all information required before adding AWB into list');
+  await typeAwb(' 1234567 ');
+  expect(screen.getByTestId('cop-awb-short')).toHaveTextContent('Min Length should be 8');
+  await fireEvent.changeText(screen.getByTestId('cop-vehicle'), '    ');
+  await press('cop-submit');
+  await plain(fakes, NOT_READY);
+
+  await fireEvent.changeText(screen.getByTestId('cop-vehicle'), '  wxy 1234 ');
+  await press('cop-submit');
+  await waitFor(async () => expect(await batches()).toHaveLength(1));
+  expect(JSON.parse((await batches())[0].raw)).toMatchObject({
+    VehicleNumber: 'WXY 1234',
+    AwbNum: ['521077000118'],
+  });
 });

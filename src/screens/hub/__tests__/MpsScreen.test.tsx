@@ -98,3 +98,20 @@ test('the tally starts empty each time the screen opens', async () => {
   await screen.findByTestId('mps-empty', {}, { timeout: 10000 });
   expect(rows()).toEqual([]);
 });
+
+test('blanks around a number are left out and blanks alone add nothing; Enter takes the text the keyboard sent', async () => {
+  const fakes = await openMps();
+  await typeAndAdd(' 521088000217 ');
+  await typeAndAdd('521088000217', 'keyboard');
+  await repeat(fakes, 'Error', 'Found 521088000217 item 2 at line 1!');
+  await typeAndAdd('   ');
+  await typeAndAdd('   ', 'keyboard');
+  expect(rows()).toEqual(['1.   521088000217(2)']);
+  expect(fakes.alerts.all()).toHaveLength(1);
+
+  // A keyboard-wedge scanner's Enter can come before its last keys reached the field's state.
+  await fireEvent.changeText(screen.getByTestId('mps-input'), 'MPS00');
+  await fireEvent(screen.getByTestId('mps-input'), 'submitEditing', { nativeEvent: { text: 'mps0001' } });
+  expect(rows()).toEqual(['1.   521088000217(2)', '2.   MPS0001']);
+  expect(screen.getByTestId('mps-input').props.value).toBe('');
+});

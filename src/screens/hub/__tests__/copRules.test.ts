@@ -36,6 +36,7 @@ describe('readiness', () => {
     ['everything filled, the AWB field empty', form, true],
     ['a short text left in the AWB field', { ...form, awbText: 'ABC' }, true],
     ['no reference', { ...form, vehicleRef: '' }, false],
+    ['a reference of blanks only', { ...form, vehicleRef: '   ' }, false],
     ['no destination', { ...form, toStation: '' }, false],
     ['an empty list, though the field holds a whole AWB', { ...form, awbs: [], awbText: '521077000125' }, false],
   ])('submit with %s: %s', (_, f, ok) => {
@@ -50,6 +51,9 @@ describe('readiness', () => {
       true,
     ]);
     expect(['', 'A', '1234567', '12345678'].map(awbTooShort)).toEqual([false, true, true, false]);
+    // Blanks around the number do not count towards its length.
+    expect(readiness({ ...form, awbText: '  1234567  ' }).awb).toBe(false);
+    expect(['   ', ' 1234567 ', ' 12345678 '].map(awbTooShort)).toEqual([false, true, false]);
   });
 });
 
@@ -65,7 +69,7 @@ test.each([
 });
 
 test('the submission carries the driver twice, the text "0" and the AWBs in order, members in the server’s order', () => {
-  const body = copData(USER, 'KUL2024010595745', { vehicleRef: 'WXY1', toStation: 'PEN', awbs: ['B', 'A'] });
+  const body = copData(USER, 'KUL2024010595745', { vehicleRef: ' WXY1  ', toStation: 'PEN', awbs: ['B', 'A'] });
   expect(JSON.stringify(body)).toBe(
     '{"BatchNo":"KUL2024010595745","DriverCode":"DRV1001","DriverName":"DRV1001","Origin":"KUL",' +
       '"VehicleNumber":"WXY1","DriverId":"0","ToStation":"PEN","AwbNum":["B","A"]}',

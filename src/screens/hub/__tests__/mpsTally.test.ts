@@ -36,6 +36,12 @@ test.each([
     ],
     ['Found B2 item 2 at line 2!', 'Found C3 item 2 at line 3!', 'Found B2 item 3 at line 2!'],
   ],
+  [
+    'blanks around a number are no part of it; blanks alone add nothing',
+    [' 521088000217 ', '521088000217', '   ', ''],
+    [{ awb: '521088000217', count: 2 }],
+    ['Found 521088000217 item 2 at line 1!'],
+  ],
 ])('%s', (_, texts, tally, messages) => {
   expect(enter(...texts)).toEqual({ tally, messages });
 });

@@ -1,6 +1,7 @@
 // What a COP batch is made of and when it may be added to, submitted or exported.
 import type { CopSubmission } from '../../../services/operations/mobile';
 import type { UserData } from '../../../stores/userData';
+import { isBlank, typedAwb, typedText } from '../../../utils/typed';
 
 export const MIN_AWB_LENGTH = 8;
 
@@ -54,9 +55,9 @@ export interface Readiness {
 
 export function readiness(form: CopForm): Readiness {
   return {
-    vehicleRef: form.vehicleRef !== '',
+    vehicleRef: !isBlank(form.vehicleRef),
     toStation: form.toStation !== '',
-    awb: form.awbText.length >= MIN_AWB_LENGTH,
+    awb: typedAwb(form.awbText).length >= MIN_AWB_LENGTH,
     awbList: form.awbs.length > 0,
   };
 }
@@ -69,7 +70,8 @@ export function canSubmit(form: CopForm): boolean {
 
 /** The red line under the AWB field. */
 export function awbTooShort(text: string): boolean {
-  return text !== '' && text.length < MIN_AWB_LENGTH;
+  const awb = typedAwb(text);
+  return awb !== '' && awb.length < MIN_AWB_LENGTH;
 }
 
 export type AwbDecision =
@@ -80,7 +82,8 @@ export type AwbDecision =
 
 /**
  * What happens to an AWB the validation service accepted. A scanned AWB is
- * not held to the minimum length; a typed one is. Compared exactly.
+ * not held to the minimum length; a typed one is. Compared exactly, as
+ * typedAwb gives it.
  */
 export function acceptedAwb(awb: string, list: readonly string[], source: 'typed' | 'scanned'): AwbDecision {
   if (source === 'typed' && awb.length < MIN_AWB_LENGTH) return { kind: 'ignore' };
@@ -99,7 +102,7 @@ export function copData(
     DriverCode: driver,
     DriverName: driver,
     Origin: user.StnCode,
-    VehicleNumber: form.vehicleRef,
+    VehicleNumber: typedText(form.vehicleRef),
     DriverId: '0',
     ToStation: form.toStation,
     AwbNum: [...form.awbs],

@@ -117,6 +117,15 @@ describe('Track', () => {
     expect(screen.getByTestId('track-empty')).toBeTruthy();
   });
 
+  test('blanks typed around the AWB are left out; blanks alone send nothing', async () => {
+    await openTrack();
+    await search('   ');
+    expect(await sim.requests('/web/track')).toEqual([]);
+    await search(`  ${DEMO_AWBS.delivered} `);
+    expect(screen.queryAllByTestId('track-event')).toHaveLength(5);
+    expect((await sim.requests('/web/track')).map((r) => JSON.parse(r.body).awb)).toEqual([DEMO_AWBS.delivered]);
+  });
+
   test('a scanned AWB is searched at once', async () => {
     const fakes = await openTrack();
     await scan(fakes, DEMO_AWBS.problem);
@@ -146,6 +155,19 @@ describe('Network Track', () => {
     });
 
   const linkCount = () => screen.queryAllByRole('link').length;
+
+  test('blanks typed around the AWB are left out, for the history and the images alike', async () => {
+    await openFromHome();
+    await search('  ');
+    expect(await sim.requests('WebNetworkTrack')).toEqual([]);
+    await search(` ${DEMO_AWBS.delivered}   `);
+    expect(screen.getByTestId('network-latest')).toBeTruthy();
+    await waitFor(() => expect(linkCount()).toBe(6));
+    expect(JSON.parse((await sim.requests('WebNetworkTrack'))[0].body).items).toEqual([
+      { dtAWBNos: DEMO_AWBS.delivered },
+    ]);
+    expect(JSON.parse((await sim.requests('ImageData'))[0].body).items).toEqual([{ AWBNo: DEMO_AWBS.delivered }]);
+  });
 
   test('the latest record, every image kind, the history; links open in the browser or the dialog', async () => {
     const fakes = await openFromHome();

@@ -5,7 +5,7 @@ import { AreaView } from '../../../components/AreaView';
 import { ErrorAlert, plainAlert } from '../../../components/ErrorAlert';
 import { KeyboardView } from '../../../components/KeyboardView';
 import { Loader } from '../../../components/Loader';
-import { RedButton } from '../../../components/RedButton';
+import { ActionButton } from '../../../components/ActionButton';
 import { ScaledIcon } from '../../../components/ScaledIcon';
 import { sharedStyles } from '../../../components/sharedStyles';
 import { colors, fonts, scaledSize } from '../../../components/theme';
@@ -142,7 +142,7 @@ export default function CancelShipperScreen() {
               </>
             )}
           </Pressable>
-          <RedButton title="Submit" onPress={() => void submit()} testID="cancel-submit" />
+          <ActionButton title="Submit" onPress={() => void submit()} testID="cancel-submit" />
         </ScrollView>
         {sheetOpen && (
           <ChoiceSheet

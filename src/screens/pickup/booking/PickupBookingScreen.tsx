@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { AreaView } from '../../../components/AreaView';
 import { EmptyList, PositionCell } from '../../../components/ListParts';
-import { RedButton } from '../../../components/RedButton';
+import { ActionButton } from '../../../components/ActionButton';
 import { sharedStyles } from '../../../components/sharedStyles';
 import { colors, fonts } from '../../../components/theme';
 import { useHomeNavigation } from '../../../navigation/screen';
@@ -12,8 +12,8 @@ import type { ConfirmEntry, PickupBookingData } from '../../../records/pickupBoo
 import { call } from '../../../services/call';
 import { opsApi } from '../../../services/operations/opsApi';
 import {
-  confirmationStatus,
-  syncConfirmations,
+  confirmationsStatus,
+  sendConfirmations,
   tryHeldConfirmationsAgain,
   waitingConfirmations,
   watchConfirmations,
@@ -26,39 +26,53 @@ import { BOOKING_TABS, bookingsWithStatus, latestOnly, TRANSMIT_TAB } from './ru
 import { useBookingContact } from './useBookingContact';
 import { useCollectConfirmation } from './useCollectConfirmation';
 
-/** What the list shows, and for which tab it was filled; a failed fill leaves it as it was. */
+/**
+ * What the list shows, and for which tab it was filled. A tab pressed shows its
+ * own list only: loading until its reply, and a failure as a failure, never
+ * another tab's rows (a Pending row's "Collect" under Collected would confirm).
+ */
 type Shown =
+  | { tab: number; state: 'loading' | 'failed' }
   | { tab: 0 | 1 | 2; bookings: PickupBookingData[] }
   | { tab: typeof TRANSMIT_TAB; entries: ConfirmEntry[]; held: (string | null)[] };
 
 const EMPTY_TEXTS = [' No Pickup Requests! ', ' No Collected Shipment. ', ' No Cancelled Shipments.'];
+const FAILED_BOOKINGS = 'The bookings could not be loaded. Check the connection and try again.';
+const FAILED_WAITING = 'The confirmations waiting on this phone could not be read. Please try again.';
 const LIST_PROPS = { initialNumToRender: 5, maxToRenderPerBatch: 10 } as const;
 
 export default function PickupBookingScreen() {
   const navigation = useHomeNavigation<'PickupBooking'>();
   const [selected, setSelected] = useState(0);
-  const [shown, setShown] = useState<Shown | null>(null);
-  const [lastFailure, setLastFailure] = useState(() => confirmationStatus().lastFailure);
+  const [shown, setShown] = useState<Shown>({ tab: 0, state: 'loading' });
+  const [lastFailure, setLastFailure] = useState(() => confirmationsStatus().lastFailure);
   const gate = useRef(latestOnly()).current;
   const selectedRef = useRef(0);
   const contact = useBookingContact();
   const askToCollect = useCollectConfirmation();
 
+  /** Fills the list of `tab`; `afresh` shows it loading meanwhile (a press), else the list stays until then. */
   const fill = useCallback(
-    async (tab: number) => {
+    async (tab: number, afresh: boolean) => {
       const id = gate.begin();
+      if (afresh) setShown({ tab, state: 'loading' });
+      // A failure shows as one where the list was being loaded; a refill that fails keeps the list.
+      const failed = () => {
+        if (afresh && gate.isLatest(id)) setShown({ tab, state: 'failed' });
+      };
       if (tab === TRANSMIT_TAB) {
         const waiting = await waitingConfirmations().catch(() => null);
-        if (waiting && gate.isLatest(id))
-          setShown({ tab: TRANSMIT_TAB, entries: waiting.entries, held: waiting.held });
+        if (!waiting) return failed();
+        if (gate.isLatest(id)) setShown({ tab: TRANSMIT_TAB, entries: waiting.entries, held: waiting.held });
         return;
       }
       // Nobody signed in: no list to ask for.
       const user = currentUser();
-      if (!user) return;
+      if (!user) return failed();
       const result = await call(opsApi.pickupBooking, user);
-      // An error or a late reply to an earlier press leaves the list as it is.
-      if (result.kind !== 'ok' || !gate.isLatest(id)) return;
+      // A late reply to an earlier press is dropped.
+      if (result.kind !== 'ok') return failed();
+      if (!gate.isLatest(id)) return;
       const status = BOOKING_TABS[tab].status ?? 'Pending';
       setShown({ tab: tab as 0 | 1 | 2, bookings: bookingsWithStatus(result.data, status) });
     },
@@ -66,11 +80,11 @@ export default function PickupBookingScreen() {
   );
 
   useEffect(() => {
-    void fill(0);
+    void fill(0, true);
     // A transmission, a retry on its own included, may have changed what waits.
     const unwatch = watchConfirmations((status) => {
       setLastFailure(status.lastFailure);
-      if (selectedRef.current === TRANSMIT_TAB) void fill(TRANSMIT_TAB);
+      if (selectedRef.current === TRANSMIT_TAB) void fill(TRANSMIT_TAB, false);
     });
     return () => {
       gate.end();
@@ -81,19 +95,19 @@ export default function PickupBookingScreen() {
   const select = (tab: number) => {
     selectedRef.current = tab;
     setSelected(tab);
-    void fill(tab);
+    void fill(tab, true);
   };
 
   const sync = async () => {
     const user = signedInUser();
     if (!user) return;
-    await syncConfirmations(user);
-    if (selectedRef.current === TRANSMIT_TAB) void fill(TRANSMIT_TAB);
+    await sendConfirmations(user);
+    if (selectedRef.current === TRANSMIT_TAB) void fill(TRANSMIT_TAB, false);
   };
 
   const tryAgain = async () => {
     await tryHeldConfirmationsAgain();
-    if (selectedRef.current === TRANSMIT_TAB) void fill(TRANSMIT_TAB);
+    if (selectedRef.current === TRANSMIT_TAB) void fill(TRANSMIT_TAB, false);
   };
 
   const view = (booking: PickupBookingData, fromPending: boolean) =>
@@ -103,13 +117,35 @@ export default function PickupBookingScreen() {
       fromPending ? { shipperInfo: booking } : { shipperInfo: booking, showHideFooter: true },
     );
 
-  const count =
-    shown === null ? 0 : shown.tab === TRANSMIT_TAB ? shown.entries.length : shown.bookings.length;
+  // The badge counts the Pending rows once they came; a list not loaded has no count.
+  const count = 'bookings' in shown && shown.tab === 0 ? shown.bookings.length : null;
 
   return (
     <AreaView>
       <BookingTabBar selected={selected} count={count} onSelect={select} />
-      {shown?.tab === TRANSMIT_TAB ? (
+      {'state' in shown ? (
+        shown.state === 'loading' ? (
+          <View style={styles.status} testID="booking-loading">
+            <ActivityIndicator
+              size="large"
+              color={colors.primary}
+              accessibilityLabel={shown.tab === TRANSMIT_TAB ? 'Loading' : 'Loading bookings'}
+            />
+          </View>
+        ) : (
+          <View style={styles.status} testID="booking-failed">
+            <Text style={styles.statusText} accessibilityLiveRegion="polite">
+              {shown.tab === TRANSMIT_TAB ? FAILED_WAITING : FAILED_BOOKINGS}
+            </Text>
+            <ActionButton
+              title="Try again"
+              onPress={() => select(selectedRef.current)}
+              style={styles.retry}
+              testID="booking-retry"
+            />
+          </View>
+        )
+      ) : shown.tab === TRANSMIT_TAB ? (
         <View style={styles.fill}>
           {shown.entries.length > 0 && lastFailure !== null && (
             <Text
@@ -135,19 +171,19 @@ export default function PickupBookingScreen() {
             ListEmptyComponent={<EmptyList text=" Nothing to transmit! " testID="booking-empty" />}
           />
           <View style={styles.bar}>
-            <RedButton title="Sync" onPress={() => void sync()} testID="transmit-sync" />
+            <ActionButton title="Sync" onPress={() => void sync()} testID="transmit-sync" />
             {shown.held.some((reason) => reason !== null) && (
               <>
                 <Text style={styles.failure} testID="transmit-held" accessibilityLiveRegion="polite">
                   The server keeps refusing the confirmations marked with its reason. They stay on this phone;
                   press &quot;Try again&quot; to send them again.
                 </Text>
-                <RedButton title="Try again" onPress={() => void tryAgain()} testID="transmit-try-held" />
+                <ActionButton title="Try again" onPress={() => void tryAgain()} testID="transmit-try-held" />
               </>
             )}
           </View>
         </View>
-      ) : shown ? (
+      ) : (
         <FlatList
           {...LIST_PROPS}
           data={shown.bookings}
@@ -167,7 +203,7 @@ export default function PickupBookingScreen() {
           }
           ListEmptyComponent={<EmptyList text={EMPTY_TEXTS[shown.tab]} testID="booking-empty" />}
         />
-      ) : null}
+      )}
       {contact.dialogs}
     </AreaView>
   );
@@ -185,4 +221,12 @@ const styles = StyleSheet.create({
   },
   reason: { maxWidth: '50%', fontFamily: fonts.OSRegular, fontSize: fonts.p, color: colors.warning },
   bar: { padding: 10, gap: 8, borderTopWidth: 1, borderTopColor: colors.grey },
+  status: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 16 },
+  statusText: {
+    textAlign: 'center',
+    fontFamily: fonts.OSRegular,
+    fontSize: fonts.h4,
+    color: colors.textSoft,
+  },
+  retry: { minHeight: 48, minWidth: 160 },
 });

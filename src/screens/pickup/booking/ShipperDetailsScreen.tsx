@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AreaView } from '../../../components/AreaView';
-import { RedButton } from '../../../components/RedButton';
+import { ActionButton } from '../../../components/ActionButton';
 import { ScaledIcon } from '../../../components/ScaledIcon';
 import { colors, fonts } from '../../../components/theme';
 import { settings } from '../../../config/settings';
@@ -141,14 +141,14 @@ export default function ShipperDetailsScreen() {
       </ScrollView>
       {!hideFooter && (
         <View style={styles.footer} testID="details-footer">
-          <RedButton
+          <ActionButton
             title="Cancel Pickup"
             color={colors.secondary}
             style={styles.footerButton}
             onPress={() => goTo(navigation, 'CancelShipper', { shipperInfo: booking })}
             testID="details-cancel"
           />
-          <RedButton
+          <ActionButton
             title="Collect Now"
             style={styles.footerButton}
             onPress={() => askToCollect(booking.RefNumber)}

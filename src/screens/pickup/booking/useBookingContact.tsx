@@ -6,7 +6,15 @@ import {
   type EntryMode,
 } from '../../../components/ContactParts';
 import type { PickupBookingData } from '../../../records/pickupBooking';
-import { chatNumber, geoUrl, listLocateUrl, present, telUrl, whatsappUrl } from './rules/contact';
+import {
+  chatNumber,
+  entryProblem,
+  geoUrl,
+  listLocateUrl,
+  present,
+  telUrl,
+  whatsappUrl,
+} from './rules/contact';
 
 type Mode = EntryMode;
 
@@ -41,9 +49,12 @@ export function useBookingContact() {
 
   const close = () => setMode(null);
 
+  const problem = mode === null ? null : entryProblem(mode, field);
+
   const submit = () => {
-    const text = field;
+    const text = field.trim();
     const current = mode;
+    if (current === null || text === '' || entryProblem(current, text) !== null) return;
     setMode(null);
     timer.current = setTimeout(() => {
       if (current === 'phone') openLink(telUrl(text));
@@ -54,7 +65,14 @@ export function useBookingContact() {
   };
 
   const dialogs = (
-    <ContactEntryDialog mode={mode} value={field} onChange={setField} onSubmit={submit} onClose={close} />
+    <ContactEntryDialog
+      mode={mode}
+      value={field}
+      onChange={setField}
+      onSubmit={submit}
+      onClose={close}
+      problem={problem}
+    />
   );
 
   return { call, whatsapp, locate, dialogs };

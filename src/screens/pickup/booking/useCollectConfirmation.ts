@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { ErrorAlert } from '../../../components/ErrorAlert';
+import { useOneAtATime } from '../../../components/useOneAtATime';
 import { useHomeNavigation } from '../../../navigation/screen';
 import { goTo } from '../../../navigation/stackResets';
 import { confirmPickup } from '../../../stores/pickupConfirmStore';
@@ -14,7 +15,7 @@ import { signedInUser } from '../../common/signedIn';
  */
 export function useCollectConfirmation() {
   const navigation = useHomeNavigation();
-  const busy = useRef(false);
+  const oneAtATime = useOneAtATime();
   const live = useRef(true);
 
   useEffect(() => {
@@ -26,20 +27,18 @@ export function useCollectConfirmation() {
 
   const confirm = useCallback(
     async (refNumber: string) => {
-      if (busy.current) return;
-      const user = signedInUser();
-      if (!user) return;
-      busy.current = true;
-      try {
+      let confirmed = false;
+      await oneAtATime(async () => {
+        const user = signedInUser();
+        if (!user) return;
         await confirmPickup(user, refNumber);
-      } finally {
-        busy.current = false;
-      }
+        confirmed = true;
+      });
       // What was to be kept is kept; opening the scanner now would pull them away from where they went.
-      if (live.current && navigation.isFocused())
+      if (confirmed && live.current && navigation.isFocused())
         goTo(navigation, 'PickupCollection', { shipperInfo: refNumber });
     },
-    [navigation],
+    [navigation, oneAtATime],
   );
 
   return useCallback(

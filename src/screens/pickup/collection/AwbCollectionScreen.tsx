@@ -7,6 +7,7 @@ import { colors, fonts } from '../../../components/theme';
 import { useHomeRoute } from '../../../navigation/screen';
 import { CollectionTab } from './CollectionTab';
 import type { CollectionTab as Tab, CollectionVariant } from './rules/adding';
+import { nothingSubmitted } from './submitCollection';
 
 const TABS: { tab: Tab; label: string }[] = [
   { tab: 'single', label: ' 1 pc item ' },
@@ -23,6 +24,8 @@ export function AwbCollectionScreen({ variant }: { variant: CollectionVariant })
   const { params } = useHomeRoute<'PickupCollection' | 'Collected'>();
   const [reference] = useState(() => params?.shipperInfo ?? '');
   const [tab, setTab] = useState<Tab>('single');
+  // What was appended or created stays so across the tabs: a tab opened afresh submits none of it again.
+  const [submitted] = useState(nothingSubmitted);
   return (
     <AreaView>
       <KeyboardView>
@@ -40,7 +43,13 @@ export function AwbCollectionScreen({ variant }: { variant: CollectionVariant })
             </Pressable>
           ))}
         </View>
-        <CollectionTab key={tab} variant={variant} tab={tab} bookingReference={reference} />
+        <CollectionTab
+          key={tab}
+          variant={variant}
+          tab={tab}
+          bookingReference={reference}
+          submitted={submitted}
+        />
       </KeyboardView>
     </AreaView>
   );

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AreaView } from '../../../components/AreaView';
 import { plainAlert } from '../../../components/ErrorAlert';
 import { EmptyList } from '../../../components/ListParts';
-import { RedButton } from '../../../components/RedButton';
+import { ActionButton } from '../../../components/ActionButton';
 import { ScaledIcon } from '../../../components/ScaledIcon';
 import { sharedStyles } from '../../../components/sharedStyles';
 import { colors, fonts, scaledSize } from '../../../components/theme';
@@ -130,13 +130,13 @@ export default function CollectedSummaryScreen() {
           )}
         </View>
         <View style={styles.buttons}>
-          <RedButton
+          <ActionButton
             title="Export"
             onPress={() => void exportList()}
             style={styles.narrow}
             testID="summary-export"
           />
-          <RedButton
+          <ActionButton
             title="New Items"
             onPress={() => goTo(navigation, 'Collected')}
             style={styles.wide}

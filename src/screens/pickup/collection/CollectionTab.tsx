@@ -4,13 +4,14 @@ import { Dimensions, Pressable, ScrollView, StyleSheet, Text, TextInput, View } 
 import { ErrorAlert, plainAlert } from '../../../components/ErrorAlert';
 import { EmptyList } from '../../../components/ListParts';
 import { Loader } from '../../../components/Loader';
-import { RedButton } from '../../../components/RedButton';
+import { ActionButton } from '../../../components/ActionButton';
 import { ScaledIcon } from '../../../components/ScaledIcon';
 import { sharedStyles } from '../../../components/sharedStyles';
 import { showSnackbar } from '../../../components/Snackbar';
 import { colors, fonts, scaledSize } from '../../../components/theme';
 import { ScanButton } from '../../../components/ScanButton';
 import { PickerLine } from '../../../components/PickerLine';
+import { useLeaveGuard } from '../../../components/useLeaveGuard';
 import { useOneAtATime } from '../../../components/useOneAtATime';
 import { capitalsField } from '../../../components/upperCaseInPlace';
 import { useHomeNavigation } from '../../../navigation/screen';
@@ -32,7 +33,8 @@ import {
   type CollectionVariant,
   type ServerAnswers,
 } from './rules/adding';
-import { submitCollection } from './submitCollection';
+import { typedAwb } from '../../../utils/typed';
+import { submitCollection, type Submitted } from './submitCollection';
 
 const AWB_MAX_LENGTH = 50;
 const REFUSED_ALERT = 'Please Input this AWB Number again: ';
@@ -54,15 +56,21 @@ interface Props {
   variant: CollectionVariant;
   tab: Tab;
   bookingReference: string;
+  /** The screen's earlier submissions, which outlive a tab. */
+  submitted: Submitted;
 }
 
 /** One tab of the collection screens; created afresh whenever it is shown. */
-export function CollectionTab({ variant, tab, bookingReference }: Props) {
+export function CollectionTab({ variant, tab, bookingReference, submitted }: Props) {
   const navigation = useHomeNavigation();
   const [list, setList] = useState<readonly string[]>([]);
   const [text, setText] = useState('');
   const [shipmentType, setShipmentType] = useState<ShipmentType>('Parcel');
   const [sheetOpen, setSheetOpen] = useState(false);
+  // The rows the server created events for: marked, and not sent again.
+  const [accepted, setAccepted] = useState<ReadonlySet<string>>(() => new Set(submitted.accepted));
+  // On the web, leaving the page would lose the rows not yet submitted.
+  useLeaveGuard(list.some((awb) => !accepted.has(awb)));
   const listRef = useRef(list);
   const listBoxRef = useRef<View>(null);
   // From the list box's foot to the window's, measured at each layout (a raised keyboard changes it).
@@ -95,7 +103,9 @@ export function CollectionTab({ variant, tab, bookingReference }: Props) {
     setList(next);
   };
 
-  const add = async (number: string, source: AddSource) => {
+  const add = async (entered: string, source: AddSource) => {
+    // Blanks around a typed or scanned number are no part of it.
+    const number = typedAwb(entered);
     let answers: ServerAnswers = {};
     for (;;) {
       if (!live.current) return;
@@ -115,7 +125,7 @@ export function CollectionTab({ variant, tab, bookingReference }: Props) {
       if (step.pieceEntered) pieceEntered.current = true;
       if (step.list !== listRef.current) showList(step.list);
       // Only the number this attempt was for: what the driver typed since (the next AWB) stays.
-      if (step.clearInput) setText((current) => (current === number ? '' : current));
+      if (step.clearInput) setText((current) => (typedAwb(current) === number ? '' : current));
       if (step.alert !== null) plainAlert(step.alert);
       if (step.snackbar !== null) snackbar(step.snackbar, snackbarOffset.current);
       return;
@@ -133,22 +143,26 @@ export function CollectionTab({ variant, tab, bookingReference }: Props) {
   const submit = async () => {
     const user = signedInUser();
     if (!user) return;
-    const outcome = await submitCollection({
-      variant,
-      tab,
-      list: listRef.current,
-      pieceEntered: pieceEntered.current,
-      bookingReference,
-      shipmentType,
-      user,
-      position: positionRef.current,
-    });
+    const outcome = await submitCollection(
+      {
+        variant,
+        tab,
+        list: listRef.current,
+        pieceEntered: pieceEntered.current,
+        bookingReference,
+        shipmentType,
+        user,
+        position: positionRef.current,
+      },
+      submitted,
+    );
     // Left during the request (back, or the other tab): what was to be kept is kept,
     // and a reset now would pull the driver away from wherever they went.
     if (!live.current) return;
     switch (outcome.kind) {
       case 'refused':
-        for (let i = 0; i < outcome.count; i++) plainAlert(REFUSED_ALERT);
+        setAccepted(new Set(submitted.accepted));
+        for (const awb of outcome.awbs) plainAlert(REFUSED_ALERT + awb);
         return;
       case 'notStored':
         ErrorAlert('Error', failureText(outcome.error), [{ text: 'Ok' }], true);
@@ -159,7 +173,8 @@ export function CollectionTab({ variant, tab, bookingReference }: Props) {
     }
   };
 
-  const hint = hintFor(text, tab);
+  const hint = hintFor(typedAwb(text), tab);
+  const enter = () => void add(text, 'enter');
   const countLabel = variant === 'booking' ? ' Total Items Collected : ' : 'Total items collected : ';
 
   return (
@@ -185,6 +200,11 @@ export function CollectionTab({ variant, tab, bookingReference }: Props) {
                 <Text style={styles.awb} testID="row-awb">
                   {awb}
                 </Text>
+                {accepted.has(awb) && (
+                  <Text style={styles.sent} testID={`collection-sent-${i}`}>
+                    Sent
+                  </Text>
+                )}
                 <Pressable
                   onPress={() => showList(withoutRow(listRef.current, i))}
                   accessibilityRole="button"
@@ -221,6 +241,13 @@ export function CollectionTab({ variant, tab, bookingReference }: Props) {
           placeholder="AWB Number"
           autoCorrect={false}
           maxLength={AWB_MAX_LENGTH}
+          // Enter (a keyboard-wedge scanner's too) adds as the button does; the field
+          // keeps the keyboard for the next AWB: submitBehavior on the phone, blurOnSubmit on the web.
+          onSubmitEditing={enter}
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          enterKeyHint="enter"
+          accessibilityLabel="AWB Number"
           testID="awb-input"
         />
         <ScanButton onPress={scan} testID="awb-scan" />
@@ -229,13 +256,8 @@ export function CollectionTab({ variant, tab, bookingReference }: Props) {
         {hint ?? ''}
       </Text>
       <View style={styles.buttons}>
-        <RedButton
-          title="Enter"
-          onPress={() => void add(text, 'enter')}
-          style={styles.button}
-          testID="awb-enter"
-        />
-        <RedButton
+        <ActionButton title="Enter" onPress={enter} style={styles.button} testID="awb-enter" />
+        <ActionButton
           title="Submit"
           onPress={() => void oneAtATime(submit)}
           style={styles.button}
@@ -276,6 +298,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   awb: { flex: 1, paddingLeft: 10, fontFamily: fonts.OSSemiBold, fontSize: fonts.h4, color: colors.dark },
+  sent: { marginRight: 8, fontFamily: fonts.OSSemiBold, fontSize: fonts.p, color: colors.textFaint },
   field: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   label: { width: scaledSize(80) },
   labelText: { fontFamily: fonts.OSSemiBold, fontSize: fonts.h5, color: colors.textMuted },

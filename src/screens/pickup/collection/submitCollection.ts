@@ -1,12 +1,23 @@
 // "Submit" on the collection tabs: the collected lists are written first, then
 // the events are saved in the owning queue and go to the bulk service; what it
-// could not be reached for waits there, and what it refused is left to the
-// driver to send again.
+// could not be reached for waits there. What it refused stays on the screen to
+// be sent again, and only that: what the screen appended or the server created
+// is remembered, so a second "Submit" neither appends nor sends it twice.
 import { buildCollectedEvents, type ShipmentType } from '../../../records/collection';
 import { appendCollected, recordBookingList, submitCollectedEvents } from '../../../stores/collectionStore';
 import type { UserData } from '../../../session/session';
 import { timestamp } from '../../../utils/time';
 import type { CollectionTab, CollectionVariant } from './rules/adding';
+
+/** What this screen's earlier submissions settled; filled in as each step succeeds. */
+export interface Submitted {
+  /** AWBs already in today's collected list. */
+  appended: Set<string>;
+  /** AWBs the server created events for. */
+  accepted: Set<string>;
+}
+
+export const nothingSubmitted = (): Submitted => ({ appended: new Set(), accepted: new Set() });
 
 export interface Submission {
   variant: CollectionVariant;
@@ -23,8 +34,8 @@ export interface Submission {
 export type SubmitOutcome =
   /** The server created every event, or they wait in the queue: the screen's job is done. */
   | { kind: 'finished' }
-  /** One alert per element of the reply that did not create its event. */
-  | { kind: 'refused'; count: number }
+  /** The AWBs whose events the reply did not create, in list order: one alert each. */
+  | { kind: 'refused'; awbs: string[] }
   /** The store failed; nothing was sent. */
   | { kind: 'notStored'; error: unknown };
 
@@ -34,14 +45,17 @@ export function referenceOf(submission: Pick<Submission, 'variant' | 'bookingRef
     : submission.bookingReference;
 }
 
-export async function submitCollection(s: Submission): Promise<SubmitOutcome> {
+export async function submitCollection(s: Submission, submitted: Submitted): Promise<SubmitOutcome> {
   const reference = referenceOf(s);
   try {
-    await appendCollected(s.list);
+    const fresh = s.list.filter((awb) => !submitted.appended.has(awb));
+    if (fresh.length > 0) await appendCollected(fresh);
+    for (const awb of fresh) submitted.appended.add(awb);
     if (s.variant === 'booking') await recordBookingList(reference, s.list);
   } catch (error) {
     return { kind: 'notStored', error };
   }
+  // Built for the whole list, so a mapping's pieces still name its mother once she is created.
   const events = buildCollectedEvents({
     awbs: s.list,
     motherIsFirst: s.tab === 'mapping' && s.pieceEntered,
@@ -51,7 +65,7 @@ export async function submitCollection(s: Submission): Promise<SubmitOutcome> {
     stnCode: s.user.StnCode,
     reference,
     position: s.position,
-  });
+  }).filter((event) => !submitted.accepted.has(event.AWBNumber));
   // Saved in the queue before the request; without a list reply they wait there for its flights.
   let result;
   try {
@@ -60,8 +74,13 @@ export async function submitCollection(s: Submission): Promise<SubmitOutcome> {
     return { kind: 'notStored', error };
   }
   if (result?.kind === 'ok') {
-    const count = result.data.created.filter((created) => !created).length;
-    if (count > 0) return { kind: 'refused', count };
+    const { created } = result.data;
+    // An event the reply has no element for was not created either.
+    const refused = events.filter((_, i) => created[i] !== true).map((event) => event.AWBNumber);
+    events.forEach((event, i) => {
+      if (created[i] === true) submitted.accepted.add(event.AWBNumber);
+    });
+    if (refused.length > 0) return { kind: 'refused', awbs: refused };
   }
   return { kind: 'finished' };
 }

@@ -186,3 +186,34 @@ test('a late reply to an earlier search never replaces the results of a later on
   expect(fakes.alerts.all()).toEqual([]);
   expect((await requests(FINDER)).map((r) => JSON.parse(r.body).postcode)).toEqual(['53300', '50470']);
 });
+
+test('blanks typed around a postcode or a station code are left out; blanks alone send nothing', async () => {
+  await openFinder();
+  await search('postcode-input', '   ');
+  expect(await requests(FINDER)).toEqual([]);
+  await search('postcode-input', ' 50470  ');
+  await waitFor(() => expect(rows('postcode-row')).toEqual([['Brickfields', 'Kuala Lumpur', 'Kuala Lumpur', 'KUL', '50470']]));
+  expect((await requests(FINDER)).map((r) => r.body)).toEqual([JSON.stringify({ postcode: '50470' })]);
+
+  await fireEvent.press(screen.getByTestId('mode-station'));
+  await search('station-input', '  ');
+  await search('station-input', ' whr ');
+  await waitFor(() => expect(rows('station-row')[0]).toEqual(['40000', 'WHR']));
+  expect((await requests(STATION)).map((r) => JSON.parse(r.body).StnCode)).toEqual(['WHR']);
+});
+
+test('tens of thousands of matches: the first rows show, and only those near them are drawn', async () => {
+  await openFinder();
+  const many = Array.from({ length: 30000 }, (_, i) => ({
+    town: `Town ${i + 1}`,
+    city: 'Kuala Lumpur',
+    state: 'Kuala Lumpur',
+    stationCode: 'KUL',
+  }));
+  await sim.control('fault', { match: FINDER, kind: 'body', body: many, times: 1 });
+  await search('postcode-input', '50470');
+  await waitFor(() => expect(screen.queryAllByTestId('postcode-row').length).toBeGreaterThan(0), { timeout: 10000 });
+  await idle();
+  expect(rows('postcode-row')[0]).toEqual(['Town 1', 'Kuala Lumpur', 'Kuala Lumpur', 'KUL', '50470']);
+  expect(screen.queryAllByTestId('postcode-row').length).toBeLessThan(200);
+});

@@ -4,8 +4,9 @@ import { podOfflineKey, pushNotificationKey, userDataKey } from '../../../config
 import type { FakePlatform } from '../../../platform/fake';
 import type { NetworkState } from '../../../platform/network/types';
 import { buildPodRecords } from '../../../records/delivery';
-import { whenQueueIdle } from '../../../stores/deliveryStore';
+import { whenPodPsIdle } from '../../../stores/deliveryStore';
 import { whenEveryQueueIdle } from '../../../stores/waitingRecords';
+import { switchTo } from '../../../navigation/rootSwitch';
 import { line } from '../../delivery/__tests__/fixtures';
 import { DEMO_USER, findHome, openScreen, renderApp } from '../../../../test/renderApp';
 import { startSim, type SimHandle } from '../../../../test/simHarness';
@@ -22,7 +23,7 @@ afterAll(() => sim.close());
 beforeEach(async () => {
   await sim.control('reset', {});
 });
-afterEach(() => act(() => whenQueueIdle()));
+afterEach(() => act(() => whenPodPsIdle()));
 
 const requests = (suffix: string) => sim.requests(suffix);
 const queued = () =>
@@ -53,7 +54,7 @@ test('online: the queue goes out and the token is removed while signed in, then 
   const { fakes } = await openProfile({ storage: { [pushNotificationKey]: JSON.stringify(TOKEN) } });
   expect(screen.getByTestId('profile-driver')).toHaveTextContent('DRV1001');
   // Captured after the start-up's transmission: only the logout sends it.
-  await act(() => whenQueueIdle());
+  await act(() => whenPodPsIdle());
   fakes.storage.seed({ [podOfflineKey]: queued() });
 
   await logout(fakes, 'Cancel');
@@ -122,43 +123,33 @@ test('a failed user write is reported and the driver stays signed in', async () 
   expect(screen.queryByTestId('loader')).toBeNull();
 });
 
-test.each(['after the first logout has ended', 'while the first logout is under way'])(
-  'a double tap on "Logout" signs out once: the second confirmation\'s Ok, %s, sends no second "Remove"',
-  async (when) => {
-    const underWay = when === 'while the first logout is under way';
-    // A queued POD the server is slow to take holds the first logout on its wait.
-    if (underWay) await sim.control('fault', { match: 'syncdata', kind: 'late', delayMs: 400 });
-    const { fakes } = await openProfile({ storage: { [pushNotificationKey]: JSON.stringify(TOKEN) } });
-    if (underWay) {
-      await act(() => whenQueueIdle());
-      fakes.storage.seed({ [podOfflineKey]: queued() });
-    }
-    await fireEvent.press(screen.getByTestId('profile-logout'));
-    await fireEvent.press(screen.getByTestId('profile-logout'));
-    await waitFor(() =>
-      expect(fakes.alerts.openAlerts().filter((a) => a.title === 'Logout confirmation')).toHaveLength(2),
-    );
-    await act(async () => fakes.alerts.press('Ok'));
-    if (underWay) expect(screen.getByTestId('loader')).toBeTruthy();
-    else {
-      await screen.findByTestId('login-button', {}, { timeout: 5000 });
-      await waitFor(async () => expect(await requests('login_token')).toHaveLength(1));
-    }
-    // The confirmation left open, over the sign-in screen or the loader.
-    await act(async () => fakes.alerts.press('Ok'));
-    await screen.findByTestId('login-button', {}, { timeout: 5000 });
-    await act(() => whenEveryQueueIdle());
-    // Room for a late second request to arrive before the count is read.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+test('a double tap on "Logout" asks once; the sign-out leaves no confirmation over the sign-in screen', async () => {
+  const { fakes } = await openProfile({ storage: { [pushNotificationKey]: JSON.stringify(TOKEN) } });
+  await fireEvent.press(screen.getByTestId('profile-logout'));
+  await fireEvent.press(screen.getByTestId('profile-logout'));
+  await waitFor(() => expect(fakes.alerts.openAlerts()).toHaveLength(1));
+  // Room for a second confirmation, were one coming, to open.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(fakes.alerts.openAlerts().map((a) => a.title)).toEqual(['Logout confirmation']);
+  await act(async () => fakes.alerts.press('Ok'));
+  await screen.findByTestId('login-button', {}, { timeout: 5000 });
+  await act(() => whenEveryQueueIdle());
+  expect(fakes.alerts.openAlerts()).toEqual([]);
+  const registrations = (await requests('login_token')).map((r) => JSON.parse(r.body));
+  expect(registrations).toEqual([
+    expect.objectContaining({ functionstr: 'Remove', driverRider: 'DRV1001', stnCode: 'KUL', token: TOKEN }),
+  ]);
+  expect(fakes.storage.raw().get(userDataKey)).toBe('');
+});
 
-    const registrations = (await requests('login_token')).map((r) => JSON.parse(r.body));
-    expect(registrations).toEqual([
-      expect.objectContaining({ functionstr: 'Remove', driverRider: 'DRV1001', stnCode: 'KUL', token: TOKEN }),
-    ]);
-    expect(fakes.storage.raw().get(userDataKey)).toBe('');
-    expect(fakes.alerts.openAlerts()).toEqual([]);
-  },
-);
+test('a confirmation still open when Home goes (a sign-out elsewhere in the app) closes with it', async () => {
+  const { fakes } = await openProfile();
+  await fireEvent.press(screen.getByTestId('profile-logout'));
+  await waitFor(() => expect(fakes.alerts.openAlerts()).toHaveLength(1));
+  await act(async () => switchTo('Login'));
+  await screen.findByTestId('login-button', {}, { timeout: 5000 });
+  expect(fakes.alerts.openAlerts()).toEqual([]);
+});
 
 test('opened from outside the home header, it works the same', async () => {
   const { fakes } = await renderApp({ signedIn: true });

@@ -4,7 +4,7 @@ import { settings } from '../../../config/settings';
 import { podListKey, podOfflineKey, pushNotificationKey, tempCameraKey } from '../../../config/storageKeys';
 import type { FakePlatform } from '../../../platform/fake';
 import { buildPodRecords } from '../../../records/delivery';
-import { whenQueueIdle } from '../../../stores/deliveryStore';
+import { whenPodPsIdle } from '../../../stores/deliveryStore';
 import { line } from '../../delivery/__tests__/fixtures';
 import { findHome, openScreen, renderApp } from '../../../../test/renderApp';
 import { startSim, type SimHandle } from '../../../../test/simHarness';
@@ -22,7 +22,7 @@ afterAll(() => sim.close());
 beforeEach(async () => {
   await sim.control('reset', {});
 });
-afterEach(() => act(() => whenQueueIdle()));
+afterEach(() => act(() => whenPodPsIdle()));
 
 /** Signed in, then Report opened over Home. */
 async function openReport(options: Parameters<typeof renderApp>[0] = {}) {

@@ -16,7 +16,7 @@ import {
   userDataKey,
 } from '../../../config/storageKeys';
 import type { FakePlatform } from '../../../platform/fake';
-import { whenQueueIdle } from '../../../stores/deliveryStore';
+import { whenPodPsIdle } from '../../../stores/deliveryStore';
 import { today } from '../../../utils/time';
 import { findHome, openScreen, renderApp } from '../../../../test/renderApp';
 import { startSim, type SimHandle } from '../../../../test/simHarness';
@@ -29,7 +29,7 @@ afterAll(() => sim.close());
 beforeEach(async () => {
   await sim.control('reset', {});
 });
-afterEach(() => act(() => whenQueueIdle()));
+afterEach(() => act(() => whenPodPsIdle()));
 
 const requests = (suffix: string) => sim.requests(suffix);
 
@@ -230,7 +230,7 @@ describe('clear local delivery storage', () => {
     const warning = 'Clearing removes them for good.';
     await alertShown(fakes, `3 POD and 1 PS records have not been sent yet. ${warning}`);
     await press(fakes, 'Cancel');
-    await act(() => whenQueueIdle());
+    await act(() => whenPodPsIdle());
     for (const key of Object.keys(WAITING)) expect(fakes.storage.raw().has(key)).toBe(true);
 
     await fireEvent.press(screen.getByTestId('settings-clear'));
@@ -239,6 +239,19 @@ describe('clear local delivery storage', () => {
     await waitFor(() => expect(fakes.storage.raw().has(podOfflineKey)).toBe(false));
     for (const key of CLEARED) expect(fakes.storage.raw().has(key)).toBe(false);
     expect(fakes.alerts.all().filter((a) => a.message.startsWith('Confirmation'))).toEqual([]);
+  });
+
+  test('a double tap asks once: after "Proceed" nothing asks again', async () => {
+    const { fakes } = await openSettings({ storage: DAY });
+    await fireEvent.press(screen.getByTestId('settings-clear'));
+    await fireEvent.press(screen.getByTestId('settings-clear'));
+    await alertShown(fakes, 'Confirmation to clear local delivery data.');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(fakes.alerts.openAlerts()).toHaveLength(1);
+    await press(fakes, 'Proceed');
+    await waitFor(() => expect(fakes.storage.raw().has(podListKey)).toBe(false));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(fakes.alerts.openAlerts()).toEqual([]);
   });
 
   test('a failed removal is reported with the store’s message and leaves the rest', async () => {
@@ -273,7 +286,7 @@ describe('full reset', () => {
     // Home's own transmission fails, so the records still wait when the reset starts.
     await sim.control('fault', { match: 'syncdata', kind: 'status', status: 500, times: 1 });
     const { fakes } = await openSettings({ storage: { ...DAY, ...WAITING } });
-    await act(() => whenQueueIdle());
+    await act(() => whenPodPsIdle());
     expect(await requests('syncdata')).toHaveLength(1);
     expect(fakes.storage.raw().has(podOfflineKey)).toBe(true);
     const pushBefore = fakes.push.configureCount;

@@ -46,7 +46,7 @@ const scheduleRequests = async () =>
     (r) => JSON.parse(r.body).functionstr === 'GET-PickupSchedule-DriverRider',
   );
 
-test('tabs list the bookings by status from a new request each; errors and late replies leave the list', async () => {
+test("tabs list the bookings by status from a new request each; a failed or late one shows no other tab's rows", async () => {
   await openBookings();
   expect(screen.getByText('Pickup Booking')).toBeTruthy();
   expect(screen.getByTestId('back-btn')).toBeTruthy();
@@ -76,25 +76,37 @@ test('tabs list the bookings by status from a new request each; errors and late 
   expect(bodies).toHaveLength(4);
   expect(bodies[0]).toMatchObject({ GetType: 'StnCode,DriverRider', GetVal: 'KUL,DRV1001' });
 
-  // A page, an error reply and a status: the list stays as it was, without a word.
-  await press('booking-tab-2');
-  await waitFor(() => expect(refsShown()).toEqual(['PU2400981']));
+  // A page, an error reply and a status under Collected: a failure of its own, never the Pending
+  // rows with their Collect, and no badge; "Try again" asks again.
   for (const fault of [
     { kind: 'nonjson' },
     { kind: 'body', body: { status: 'Failed' } },
     { kind: 'status', status: 500 },
   ]) {
     await sim.control('fault', { match: ANY, times: 1, ...fault });
-    const before = (await scheduleRequests()).length;
+    await press('booking-tab-1');
+    expect(await screen.findByTestId('booking-failed')).toHaveTextContent(
+      /^The bookings could not be loaded\. Check the connection and try again\.Try again$/,
+    );
+    expect(screen.queryByTestId('collect-0')).toBeNull();
     await press('booking-tab-0');
-    await waitFor(async () => expect((await scheduleRequests()).length).toBe(before + 1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(refsShown()).toEqual(['PU2400981']);
+    await waitFor(() => expect(refsShown()).toHaveLength(5));
+    await sim.control('fault', { match: ANY, times: 1, ...fault });
+    await press('booking-tab-0');
+    await screen.findByTestId('booking-failed');
+    expect(refsShown()).toEqual([]);
+    expect(screen.queryByTestId('booking-badge')).toBeNull();
+    await press('booking-retry');
+    await waitFor(() => expect(refsShown()).toHaveLength(5));
+    expect(screen.getByTestId('booking-badge')).toHaveTextContent('5');
   }
 
-  // A slow reply to Collected arrives after Cancelled was pressed: Cancelled stays.
+  // While Collected's request runs it shows loading, not the Pending rows; its slow reply,
+  // arriving after Pending was pressed again, is dropped.
   await sim.control('fault', { match: ANY, kind: 'late', delayMs: 400, times: 1 });
   await press('booking-tab-1');
+  expect(screen.getByTestId('booking-loading')).toBeTruthy();
+  expect(screen.queryByTestId('collect-0')).toBeNull();
   await press('booking-tab-0');
   await waitFor(() => expect(refsShown()).toHaveLength(5));
   await act(() => new Promise((r) => setTimeout(r, 600)));
@@ -143,6 +155,24 @@ test('call, chat and locate open encoded addresses; a missing phone or address i
     await press('contact-submit');
     await waitFor(() => expect(opened()).toContain(expected));
   }
+  // What cannot be read is said, and cannot be sent; blanks alone are nothing typed.
+  const submitDisabled = () => screen.getByTestId('contact-submit').props.accessibilityState.disabled;
+  await press('call-3');
+  await fireEvent.changeText(await screen.findByTestId('contact-field'), '0123 abc\u{1F600}');
+  expect(screen.getByTestId('contact-problem')).toHaveTextContent(/^A phone number can hold only digits/);
+  expect(submitDisabled()).toBe(true);
+  await fireEvent.changeText(screen.getByTestId('contact-field'), ' 019-222 ');
+  expect(screen.queryByTestId('contact-problem')).toBeNull();
+  await press('contact-submit');
+  await waitFor(() => expect(opened()).toContain('tel:019-222'));
+  await press('locate-2');
+  await fireEvent.changeText(await screen.findByTestId('contact-field'), '   ');
+  expect(submitDisabled()).toBe(true);
+  await fireEvent.changeText(screen.getByTestId('contact-field'), 'Jalan 1 \u{1F3E0}');
+  expect(screen.getByTestId('contact-problem')).toHaveTextContent(/cannot read emoji/);
+  expect(submitDisabled()).toBe(true);
+  await press('modal-backdrop');
+
   // PU2401003 has no address; a tap outside keeps the typed text for the next opening.
   await press('locate-2');
   await fireEvent.changeText(await screen.findByTestId('contact-field'), 'Jalan 1 & 2');

@@ -1,8 +1,11 @@
 import { bookingOf, type PickupBookingData } from '../../../../records/pickupBooking';
 import { cancelRecord, cancelRefusal, isEditable, CANCEL_REFUSAL } from '../rules/cancel';
 import {
+  ADDRESS_UNREADABLE,
+  PHONE_UNREADABLE,
   chatNumber,
   detailsAddress,
+  entryProblem,
   detailsLocateUrl,
   doneAddress,
   letterUrl,
@@ -24,6 +27,20 @@ test.each([
   ['(03) 4021.1188', '600340211188'],
 ])('the chat number of %s is %s', (phone, digits) => {
   expect(chatNumber(phone)).toBe(digits);
+});
+
+test.each([
+  ['phone', '012-345 6789', null],
+  ['whatsapp', ' +60 (19) 222.3344 ', null],
+  ['phone', '   ', null],
+  ['phone', '0123abc', PHONE_UNREADABLE],
+  ['whatsapp', '012\u{1F600}', PHONE_UNREADABLE],
+  ['phone', '+-', PHONE_UNREADABLE],
+  ['address', 'No. 4, Jalan 13/1 #2 & 3', null],
+  ['address', 'Jalan Ampang \u{1F3E0}', ADDRESS_UNREADABLE],
+  ['address', 'Taman \u2764\uFE0F', ADDRESS_UNREADABLE],
+] as const)('an entered %s %j: %s', (mode, text, problem) => {
+  expect(entryProblem(mode, text)).toBe(problem);
 });
 
 test('addresses go into links encoded, so no part of a booking can change the link', () => {
@@ -80,6 +97,7 @@ describe('cancellation', () => {
   test('only PU002 and PU014 may be reworded; an empty reason or photo is refused', () => {
     expect(['PU002', 'PU014', 'PU001', null].map(isEditable)).toEqual([true, true, false, false]);
     expect(cancelRefusal('', 'P')).toBe(CANCEL_REFUSAL);
+    expect(cancelRefusal(' \n ', 'P')).toBe(CANCEL_REFUSAL);
     expect(cancelRefusal('PU001 x', '')).toBe(CANCEL_REFUSAL);
     expect(cancelRefusal('PU001 x', 'P')).toBeNull();
   });

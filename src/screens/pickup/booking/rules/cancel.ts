@@ -1,5 +1,6 @@
 import type { CancelPickupData, PickupReason } from '../../../../records/pickupBooking';
 import { formatDate, TIMESTAMP_PATTERN } from '../../../../utils/time';
+import { isBlank } from '../../../../utils/typed';
 
 /** The two reasons whose text the driver may reword. */
 export const EDITABLE_REASONS: readonly string[] = ['PU002', 'PU014'];
@@ -11,9 +12,9 @@ export const reasonLabel = (reason: PickupReason): string => `${reason.Code} ${r
 
 export const isEditable = (code: string | null): boolean => code !== null && EDITABLE_REASONS.includes(code);
 
-/** Why the cancellation cannot be sent yet; null when it can. */
+/** Why the cancellation cannot be sent yet; null when it can. A reason of blanks only is none. */
 export function cancelRefusal(reasonText: string, photo: string): string | null {
-  return reasonText === '' || photo === '' ? CANCEL_REFUSAL : null;
+  return isBlank(reasonText) || photo === '' ? CANCEL_REFUSAL : null;
 }
 
 export interface CancelInput {

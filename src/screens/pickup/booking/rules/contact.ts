@@ -16,6 +16,23 @@ export function chatNumber(text: string): string {
   return (text.includes('+60') ? text : '+60' + text).replace(/\D/g, '');
 }
 
+// What a phone number may be written with: digits, a "+", and the marks people put between them.
+const PHONE_TEXT = /^[0-9+\-(). ]*$/;
+// Emoji: the pictographs outside the basic plane, the symbol blocks, and their joiner and variation selector.
+const EMOJI = /[\uD83C-\uD83E][\uDC00-\uDFFF]|[\u2600-\u27BF\u2B00-\u2BFF\u200D\uFE0F]/;
+
+export const PHONE_UNREADABLE =
+  'A phone number can hold only digits, and "+", "-", brackets or blanks between them.';
+export const ADDRESS_UNREADABLE = 'The map app cannot read emoji in an address. Please remove them.';
+
+/** Why a typed phone number or address cannot be used; null when it can, or while it is blank. */
+export function entryProblem(mode: 'phone' | 'whatsapp' | 'address', typed: string): string | null {
+  const text = typed.trim();
+  if (text === '') return null;
+  if (mode === 'address') return EMOJI.test(text) ? ADDRESS_UNREADABLE : null;
+  return PHONE_TEXT.test(text) && /[0-9]/.test(text) ? null : PHONE_UNREADABLE;
+}
+
 export const whatsappUrl = (digits: string): string =>
   'https://api.whatsapp.com/send?phone=' + encodeURIComponent(digits);
 

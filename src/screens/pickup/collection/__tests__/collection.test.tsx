@@ -149,7 +149,40 @@ test('the next AWB typed while the last one is being checked stays in the input'
   expect(awbsShown('collection')).toEqual([A, B, C]);
 });
 
-test('mapping: one refused element of three keeps the screen; offline, the events wait and the list is recorded', async () => {
+test("the keyboard's Enter adds as the button does, and blanks around a typed AWB are no part of it", async () => {
+  await openCollection('PU-5');
+  const input = () => screen.getByTestId('awb-input');
+  // Blanks alone are nothing typed: no hint.
+  await fireEvent.changeText(input(), '   ');
+  expect(screen.getByTestId('awb-hint')).toHaveTextContent(/^$/);
+
+  for (const [typed, key] of [
+    [`  ${A} `, 'Enter'],
+    [`${B}\t`, 'button'],
+    [` ${C}`, 'Enter'],
+  ] as const) {
+    const before = (await sim.log()).length;
+    await fireEvent.changeText(input(), typed);
+    if (key === 'Enter') await fireEvent(input(), 'submitEditing');
+    else await press('awb-enter');
+    await waitFor(async () => expect((await sim.log()).length).toBe(before + 2));
+  }
+  await waitFor(() => expect(awbsShown('collection')).toEqual([A, B, C]));
+  expect(input().props.value).toBe('');
+  const asked = (await sim.requests('tv/getAnyData')).map((r) => JSON.parse(r.body).awbnumber);
+  const validated = (await sim.requests('isvalidawb')).map((r) => JSON.parse(r.body).AWBNumber);
+  expect([asked, validated]).toEqual([
+    [A, B, C],
+    [A, B, C],
+  ]);
+  // Listed already once trimmed: the snackbar says so.
+  await fireEvent.changeText(input(), `${A}  `);
+  await fireEvent(input(), 'submitEditing');
+  expect(await screen.findByText('AWB Number already exist')).toBeTruthy();
+  expect(awbsShown('collection')).toEqual([A, B, C]);
+});
+
+test('mapping: a refused element is named and alone sent again; offline, it waits and the list is recorded', async () => {
   const resets = jest.spyOn(stackResets, 'resetPickUpCollectionStack');
   const { fakes } = await openCollection('PU-7');
   await press('collection-tab-mapping');
@@ -171,35 +204,39 @@ test('mapping: one refused element of three keeps the screen; offline, the event
   fakes.alerts.clear();
   await press('collection-submit');
   await waitFor(() =>
-    expect(fakes.alerts.all().map((a) => a.title)).toEqual(['Please Input this AWB Number again: ']),
+    expect(fakes.alerts.all().map((a) => a.title)).toEqual([
+      'Please Input this AWB Number again: 90300000001',
+    ]),
   );
   expect(awbsShown('collection')).toEqual([A, '90300000001', '90300000002']);
-  expect(JSON.parse(fakes.storage.raw().get(collectedKey)!)).toHaveLength(3);
+  expect(screen.queryAllByTestId(/^collection-sent-\d+$/).map((mark) => mark.props.testID)).toEqual([
+    'collection-sent-0',
+    'collection-sent-2',
+  ]);
+  expect(JSON.parse(fakes.storage.raw().get(collectedKey)!)).toEqual([A, '90300000001', '90300000002']);
   expect(resets).not.toHaveBeenCalled();
   const [{ AWBTracking }] = await bulkBodies();
   expect(AWBTracking.map((e) => e.MAWBNumber)).toEqual([A, A, A]);
 
+  // The second Submit carries the refused piece alone, still under its mother, and appends nothing.
   await sim.control('fault', { match: 'bulky', kind: 'drop' });
   await press('collection-submit');
   await waitFor(() => expect(resets).toHaveBeenCalledTimes(1));
   await act(() => bookingEventsOutbox.whenIdle());
-  expect(storedList(fakes, PickupCollectionOfflineAwbEvent).map((e) => e.AWBNumber)).toEqual([
-    A,
-    '90300000001',
-    '90300000002',
+  expect(storedList(fakes, PickupCollectionOfflineAwbEvent).map((e) => [e.MAWBNumber, e.AWBNumber])).toEqual([
+    [A, '90300000001'],
   ]);
   expect(JSON.parse(fakes.storage.raw().get(collectedAwb)!)).toEqual({
     'PU-7': [A, '90300000001', '90300000002'],
   });
-  // A second submission appends the whole list again.
-  expect(JSON.parse(fakes.storage.raw().get(collectedKey)!)).toHaveLength(6);
+  expect(JSON.parse(fakes.storage.raw().get(collectedKey)!)).toEqual([A, '90300000001', '90300000002']);
 });
 
 test('a second Submit while one is on its way sends nothing; a reply after going back leaves the driver where they went', async () => {
   const resets = jest.spyOn(stackResets, 'resetPickUpCollectionStack');
   const actual = submitting.submitCollection;
   let sent: Promise<unknown> | undefined;
-  jest.spyOn(submitting, 'submitCollection').mockImplementation((s) => (sent = actual(s)));
+  jest.spyOn(submitting, 'submitCollection').mockImplementation((s, done) => (sent = actual(s, done)));
   const { fakes } = await openCollection('PU-3');
   await enter(A, 2);
   await waitFor(() => expect(awbsShown('collection')).toEqual([A]));

@@ -13,7 +13,8 @@ interface ButtonProps {
   children?: ReactNode;
 }
 
-export function RedButton({
+/** A filled button: the primary red unless `color` names another of the palette. */
+export function ActionButton({
   title,
   onPress,
   disabled,

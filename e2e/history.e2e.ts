@@ -1,0 +1,114 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import {
+  DEMO,
+  eventually,
+  grantedPhoneContext,
+  launchWithBarcodeCamera,
+  requestsTo,
+  signIn,
+  sim,
+  WEB_URL,
+} from './browser';
+
+// The browser's own back and forward buttons, and leaving the page, against the home stack.
+const SCANNED = '521077000125';
+const TYPED = '521077000118';
+
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  browser = await launchWithBarcodeCamera(SCANNED, '70099988877');
+});
+afterAll(() => browser.close());
+
+beforeEach(async () => {
+  await sim('reset', {});
+  context = await grantedPhoneContext(browser);
+  page = await context.newPage();
+  await page.goto(WEB_URL);
+  await page.getByPlaceholder('Driver ID').waitFor();
+  await signIn(page);
+  await page.getByTestId('home-driver').getByText(DEMO.id).waitFor();
+});
+afterEach(() => context.close());
+
+const pathname = () => new URL(page.url()).pathname;
+const listed = () => page.getByTestId('cop-row-awb').allInnerTexts();
+
+async function openCopWithOneAwb() {
+  await eventually(
+    () => requestsTo('CopStation'),
+    (r) => r.length > 0,
+  );
+  await page.waitForTimeout(300);
+  await page.getByTestId('tile-cop').click();
+  await page.getByPlaceholder('AWB Number').fill(TYPED);
+  await page.getByTestId('cop-add').click();
+  await eventually(listed, (l) => l.length === 1);
+}
+
+test("back and forward go one screen at a time; the camera's caller is kept in the history entry", async () => {
+  expect(pathname()).toBe('/');
+  await openCopWithOneAwb();
+  expect(pathname()).toBe('/Cop');
+
+  await page.getByTestId('cop-scan').click();
+  await page.getByTestId('camera-screen').waitFor();
+  expect(pathname()).toBe('/Camera');
+  await page.goBack();
+  await page.getByTestId('camera-screen').waitFor({ state: 'detached' });
+  expect(pathname()).toBe('/Cop');
+  // The batch being built is still on the screen.
+  expect(await listed()).toEqual([TYPED]);
+
+  // Forward opens the camera again, with the callback of the batch's screen: the scan joins it.
+  await page.goForward();
+  await page.getByTestId('camera-screen').waitFor();
+  await page.getByTestId('camera-screen').waitFor({ state: 'detached', timeout: 30000 });
+  await eventually(listed, (l) => l.length === 2);
+  expect(await listed()).toEqual([TYPED, SCANNED]);
+  expect(pathname()).toBe('/Cop');
+
+  await page.goBack();
+  await page.getByTestId('home-driver').waitFor();
+  expect(pathname()).toBe('/');
+});
+
+test('leaving the page asks while a batch is on screen, not once it is left', async () => {
+  await openCopWithOneAwb();
+  const asked: string[] = [];
+  page.on('dialog', (dialog) => {
+    asked.push(dialog.type());
+    void dialog.dismiss();
+  });
+  await page.close({ runBeforeUnload: true });
+  await eventually(
+    async () => asked,
+    (a) => a.length === 1,
+  );
+  expect(asked).toEqual(['beforeunload']);
+  expect(page.isClosed()).toBe(false);
+  expect(await listed()).toEqual([TYPED]);
+
+  await page.goBack();
+  await page.getByPlaceholder('AWB Number').waitFor({ state: 'detached' });
+  expect(pathname()).toBe('/');
+  await page.close({ runBeforeUnload: true });
+  await eventually(
+    async () => page.isClosed(),
+    (closed) => closed,
+  );
+  expect(asked).toEqual(['beforeunload']);
+});
+
+test("the browser's back closes the alert of the screen it leaves", async () => {
+  await page.getByRole('button', { name: 'Settings', exact: true }).first().click();
+  await page.getByTestId('settings-clear').click();
+  await page.getByTestId('alert-dialog').getByText('Confirmation to clear local delivery data.').waitFor();
+  await page.goBack();
+  await page.getByTestId('home-driver').waitFor();
+  await page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
+});
