@@ -92,7 +92,10 @@ module.exports = defineConfig([
       },
     ],
   ),
-  layer(['src/outbox/**'], [startup, screens, session, above(['stores', 'services'], 'The outbox is told how to send.')]),
+  layer(
+    ['src/outbox/**'],
+    [startup, screens, session, above(['stores', 'services'], 'The outbox is told how to send.')],
+  ),
   layer(['src/session/**'], [startup, screens, keys, above(['navigation'], 'The session changes no screen: its callers do.')]),
   layer(['src/components/**'], [startup, screens, session, keys]),
   layer(['src/screens/**'], [startup, keys]),
@@ -149,7 +152,13 @@ module.exports = defineConfig([
           zones: screenFamilies.map((name) => ({
             target: `./src/screens/${name}`,
             from: './src/screens',
-            except: [...new Set([`./${name}`, './common', ...(name.startsWith('pickup/') ? ['./pickup/parts'] : [])])],
+            except: [
+              ...new Set([
+                `./${name}`,
+                './common',
+                ...(name.startsWith('pickup/') ? ['./pickup/parts'] : []),
+              ]),
+            ],
             message: 'Another screen family: navigate to it, or move what both use to src/screens/common.',
           })),
         },

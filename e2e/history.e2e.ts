@@ -35,7 +35,8 @@ beforeEach(async () => {
 });
 afterEach(() => context.close());
 
-const pathname = () => new URL(page.url()).pathname;
+// The address follows a moment after the screen, once the history entry is written.
+const atPath = (path: string) => page.waitForURL((url) => url.pathname === path, { timeout: 5000 });
 const listed = () => page.getByTestId('cop-row-awb').allInnerTexts();
 
 async function openCopWithOneAwb() {
@@ -51,16 +52,16 @@ async function openCopWithOneAwb() {
 }
 
 test("back and forward go one screen at a time; the camera's caller is kept in the history entry", async () => {
-  expect(pathname()).toBe('/');
+  await atPath('/');
   await openCopWithOneAwb();
-  expect(pathname()).toBe('/Cop');
+  await atPath('/Cop');
 
   await page.getByTestId('cop-scan').click();
   await page.getByTestId('camera-screen').waitFor();
-  expect(pathname()).toBe('/Camera');
+  await atPath('/Camera');
   await page.goBack();
   await page.getByTestId('camera-screen').waitFor({ state: 'detached' });
-  expect(pathname()).toBe('/Cop');
+  await atPath('/Cop');
   // The batch being built is still on the screen.
   expect(await listed()).toEqual([TYPED]);
 
@@ -70,11 +71,11 @@ test("back and forward go one screen at a time; the camera's caller is kept in t
   await page.getByTestId('camera-screen').waitFor({ state: 'detached', timeout: 30000 });
   await eventually(listed, (l) => l.length === 2);
   expect(await listed()).toEqual([TYPED, SCANNED]);
-  expect(pathname()).toBe('/Cop');
+  await atPath('/Cop');
 
   await page.goBack();
   await page.getByTestId('home-driver').waitFor();
-  expect(pathname()).toBe('/');
+  await atPath('/');
 });
 
 test('leaving the page asks while a batch is on screen, not once it is left', async () => {
@@ -95,7 +96,7 @@ test('leaving the page asks while a batch is on screen, not once it is left', as
 
   await page.goBack();
   await page.getByPlaceholder('AWB Number').waitFor({ state: 'detached' });
-  expect(pathname()).toBe('/');
+  await atPath('/');
   await page.close({ runBeforeUnload: true });
   await eventually(
     async () => page.isClosed(),

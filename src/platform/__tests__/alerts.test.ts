@@ -170,13 +170,15 @@ describe.each(presenters)('%s alerts', (_, make) => {
       owner,
     });
 
-  it('show a question once while the same one is open; plain notices repeat', () => {
+  it('show a question once while the same screen has it open; plain notices repeat', () => {
     const { alerts, open } = make();
-    ask(alerts, 'Clear?');
-    ask(alerts, 'Clear?');
+    ask(alerts, 'Clear?', 'settings-1');
+    ask(alerts, 'Clear?', 'settings-1');
+    // Another screen's question, with its own action, is its own.
+    ask(alerts, 'Clear?', 'cod-1');
     alerts.show('Refused', '', [{ text: 'OK' }], { dismissible: true });
     alerts.show('Refused', '', [{ text: 'OK' }], { dismissible: true });
-    expect(open()).toEqual(['Clear?', '', '']);
+    expect(open()).toEqual(['Clear?', 'Clear?', '', '']);
   });
 
   it('close the alerts of the screens that went, or all of them', () => {

@@ -39,7 +39,8 @@ export function createFakeAlerts(): FakeAlerts {
 
   return {
     show(title, message, buttons, options) {
-      if (repeatsOpenAlert(open, { title, message, buttons })) return;
+      const shapes = open.map((alert) => ({ ...alert, owner: owners.get(alert) }));
+      if (repeatsOpenAlert(shapes, { title, message, buttons, owner: options.owner })) return;
       const alert = { title, message, buttons: [...buttons], dismissible: options.dismissible };
       // Kept beside the alert, so that tests comparing whole alerts need not name it.
       if (options.owner !== undefined) owners.set(alert, options.owner);

@@ -51,7 +51,7 @@ export const alertQueue = {
 
 export const alerts = {
   show(title, message, buttons, options) {
-    if (repeatsOpenAlert(queue, { title, message, buttons })) return;
+    if (repeatsOpenAlert(queue, { title, message, buttons, owner: options.owner })) return;
     queue = [
       ...queue,
       {

@@ -14,8 +14,8 @@ export interface AlertPresenter {
   /**
    * Shows a modal alert now. Returns at once; the choice arrives through the
    * button actions, of which one runs at most once. An alert with actions that
-   * is the same as one still open (title, message, button texts) is not shown
-   * again: a double tap asks once.
+   * is the same as one still open for the same screen (title, message, button
+   * texts, owner) is not shown again: a double tap asks once.
    */
   show(title: string, message: string, buttons: AlertButton[], options: AlertOptions): void;
   /**
@@ -34,12 +34,16 @@ export interface AlertShape {
   owner?: string;
 }
 
-/** The same question asked again while the first is open: the second is not shown. */
+/** The same question asked again on the same screen while the first is open: the second is not shown. */
 export function repeatsOpenAlert(open: readonly AlertShape[], next: AlertShape): boolean {
   if (!next.buttons.some((button) => button.onPress)) return false;
   const texts = (alert: AlertShape) => JSON.stringify(alert.buttons.map((button) => button.text));
   return open.some(
-    (alert) => alert.title === next.title && alert.message === next.message && texts(alert) === texts(next),
+    (alert) =>
+      alert.owner === next.owner &&
+      alert.title === next.title &&
+      alert.message === next.message &&
+      texts(alert) === texts(next),
   );
 }
 

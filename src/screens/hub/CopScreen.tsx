@@ -225,7 +225,12 @@ export default function CopScreen() {
           <AwbList awbs={awbs} onRemove={remove} />
         </ScrollView>
         <View style={styles.footer}>
-          <ActionButton title="Add AWB" onPress={() => addTyped(awbTextRef.current)} style={styles.button} testID="cop-add" />
+          <ActionButton
+            title="Add AWB"
+            onPress={() => addTyped(awbTextRef.current)}
+            style={styles.button}
+            testID="cop-add"
+          />
           <ActionButton
             title="Submit Batch Data"
             onPress={() => void submit()}
