@@ -14,6 +14,7 @@ import {
 } from '../config/storageKeys';
 import {
   applyWrites,
+  REFUSED_TEXT,
   appendWrites,
   heldItems,
   laneKeys,
@@ -49,7 +50,11 @@ export const podPsOutbox = defineQueue({
   send: (body: SyncData, timeoutMs: number) => call(mobileApi.syncData, body, { timeoutMs }),
   taken: (result) => result.kind === 'ok' && result.data.taken,
   failure: failureOf,
-  refusal: refusalText,
+  // A refusal in the server's own words, so the driver can pass them on.
+  refusal: (result) =>
+    result.kind === 'ok' && result.data.answer
+      ? `${REFUSED_TEXT}: "${result.data.answer}"`
+      : refusalText(result),
   timeoutMs: REQUEST_TIMEOUT_MS,
   // The server has always been called on every trigger, with an empty body when nothing waits.
   sendWhenEmpty: true,

@@ -23,6 +23,8 @@ export type AddDrsOutcome = { kind: 'added' } | { kind: 'refused'; title: string
 /** Whether the server stored the records of one transmission. */
 export interface SyncOutcome {
   taken: boolean;
+  /** The server's own words: its `message`, else its `status` text; null without either. */
+  answer: string | null;
 }
 
 export interface PodPsCounts {
@@ -219,7 +221,9 @@ export const mobileApi = {
     body: (r) => ({ PODDto: r.PODDto, PSdto: r.PSdto }),
     decode: (body) => {
       const record = recordOf(body);
-      return record ? decoded({ taken: record.status === 'Updated' }) : undecodable;
+      if (!record) return undecodable;
+      const words = [record.message, record.status].find((v) => typeof v === 'string' && v.trim() !== '');
+      return decoded({ taken: record.status === 'Updated', answer: typeof words === 'string' ? words : null });
     },
   }),
 

@@ -226,7 +226,7 @@ describe('a transmission', () => {
     expect(podPsStatus().lastFailure).toBe('Request failed with status code 500');
     await fault({ kind: 'body', body: { status: 'Failed' }, times: 1 });
     await sendOfflinePodPsData();
-    expect(podPsStatus().lastFailure).toBe('The server did not take the records');
+    expect(podPsStatus().lastFailure).toBe('The server did not take the records: "Failed"');
     await sendOfflinePodPsData();
     expect(podPsStatus().lastFailure).toBeNull();
     // A refused empty request is no failure of any record.

@@ -233,7 +233,7 @@ describe('the offline queue', () => {
       await openDelivery({ storage: QUEUED });
       await fireEvent.press(await screen.findByTestId('tab-4'));
       expect(await screen.findByTestId('transmit-held-reason-0')).toHaveTextContent(
-        'The server did not take the records',
+        'The server did not take the records: "Failed"',
       );
       expect(screen.getByTestId('transmit-held')).toBeTruthy();
       const before = (await requests(sim, 'syncdata')).length;
