@@ -223,7 +223,10 @@ export const mobileApi = {
       const record = recordOf(body);
       if (!record) return undecodable;
       const words = [record.message, record.status].find((v) => typeof v === 'string' && v.trim() !== '');
-      return decoded({ taken: record.status === 'Updated', answer: typeof words === 'string' ? words : null });
+      return decoded({
+        taken: record.status === 'Updated',
+        answer: typeof words === 'string' ? words : null,
+      });
     },
   }),
 
