@@ -1,6 +1,9 @@
 import { call } from './call';
 import { mobileApi } from './operations/mobile';
 
+/** Said when the check was answered with nothing to show: a body that is no answer, or a refusal without remarks. */
+export const UNREAD_AWB_CHECK = "The server's reply to the AWB check could not be read. Please try again.";
+
 export interface AwbValidity {
   Status: boolean;
   Remarks: string;
@@ -14,6 +17,9 @@ export async function isValidAwb(awbNumber: string, isPickupCheckin: boolean): P
   });
   switch (result.kind) {
     case 'ok':
+      // A refusal always says something: an empty alert would tell the driver nothing.
+      if (!result.data.valid && result.data.remarks.trim() === '')
+        return { Status: false, Remarks: UNREAD_AWB_CHECK };
       return { Status: result.data.valid, Remarks: result.data.remarks };
     case 'failed':
       // Every 200 decodes, so the only malformed reply is another 2xx status.

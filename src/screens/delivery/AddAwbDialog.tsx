@@ -10,7 +10,7 @@ import { colors, fonts } from '../../components/theme';
 import { ActionButton } from '../../components/ActionButton';
 import { sharedStyles } from '../../components/sharedStyles';
 import { useOneAtATime } from '../../components/useOneAtATime';
-import { isValidAwb } from '../../services/allocationApi';
+import { isValidAwb, UNREAD_AWB_CHECK } from '../../services/allocationApi';
 import { call, isOther2xx } from '../../services/call';
 import { mobileApi } from '../../services/operations/mobile';
 import { readRunsheetLines, writeRunsheet } from '../../stores/deliveryStore';
@@ -22,7 +22,6 @@ type Nav = Pick<NavigationProp<ParamListBase>, 'dispatch' | 'goBack' | 'canGoBac
 const OK = [{ text: 'Ok' }];
 
 // A reply the app cannot read (or one without words) would otherwise show an empty alert.
-const UNREAD_CHECK = "The server's reply to the AWB check could not be read. Please try again.";
 
 /** The title and message of a refused add, with words of our own where the reply has none. */
 function refusalWords(awb: string, title: string, message: string): [string, string] {
@@ -87,7 +86,7 @@ export function useAddAwb(navigation: Nav, addAwbFlag: unknown) {
       if (!validity.Status) {
         setLoading(false);
         setVisible(false);
-        ErrorAlert(awb, validity.Remarks.trim() || UNREAD_CHECK, OK, true);
+        ErrorAlert(awb, validity.Remarks.trim() || UNREAD_AWB_CHECK, OK, true);
         return;
       }
       try {

@@ -1,5 +1,5 @@
 import { startSim, type SimHandle } from '../../../test/simHarness';
-import { isValidAwb } from '../allocationApi';
+import { isValidAwb, UNREAD_AWB_CHECK } from '../allocationApi';
 
 let sim: SimHandle;
 beforeAll(async () => {
@@ -11,7 +11,11 @@ beforeEach(() => sim.control('reset', {}));
 test.each([
   ['StatusCode 200 with an empty remark', { StatusCode: 200, Remarks: '' }, { Status: true, Remarks: '' }],
   ['StatusCode as the text "200"', { StatusCode: '200', Remarks: 'OK' }, { Status: true, Remarks: 'OK' }],
-  ['StatusCode 404 keeps the remark', { StatusCode: 404, Remarks: 'AWB not allocated' }, { Status: false, Remarks: 'AWB not allocated' }],
+  [
+    'StatusCode 404 keeps the remark',
+    { StatusCode: 404, Remarks: 'AWB not allocated' },
+    { Status: false, Remarks: 'AWB not allocated' },
+  ],
   ['no StatusCode at all', { Remarks: 'odd' }, { Status: false, Remarks: 'odd' }],
 ])('HTTP 200, %s', async (_, body, result) => {
   await sim.control('fault', { match: 'isvalidawb', kind: 'body', body, times: 1 });
@@ -22,7 +26,9 @@ test.each([
   ['another 2xx status', { kind: 'status', status: 204 }, 'isvalidawb Error 204'],
   ['an error status', { kind: 'status', status: 500 }, 'isvalidawb Network Error '],
   ['a dropped connection', { kind: 'drop' }, 'isvalidawb Network Error '],
-  ['a body that is not JSON', { kind: 'nonjson' }, ''],
+  ['a body that is not JSON', { kind: 'nonjson' }, UNREAD_AWB_CHECK],
+  ['an empty record', { kind: 'body', body: {} }, UNREAD_AWB_CHECK],
+  ['a refusal without remarks', { kind: 'body', body: { StatusCode: 404, Remarks: '  ' } }, UNREAD_AWB_CHECK],
 ])('%s folds into the result', async (_, fault, remarks) => {
   await sim.control('fault', { match: 'isvalidawb', ...fault, times: 1 });
   await expect(isValidAwb('521077000118', true)).resolves.toEqual({ Status: false, Remarks: remarks });
