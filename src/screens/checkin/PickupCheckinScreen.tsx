@@ -43,6 +43,7 @@ import {
 import { formLookups } from './formLookups';
 import { settledNumber } from './rules/weights';
 import { typedAwb } from '../../utils/typed';
+import { useLeaveGuard } from '../../components/useLeaveGuard';
 
 export default function PickupCheckinScreen() {
   const navigation = useHomeNavigation<'PickupCheckin'>();
@@ -52,6 +53,8 @@ export default function PickupCheckinScreen() {
   const [pieces, setPieces] = useState<PickupCheckinChild[]>([]);
   const [selected, setSelected] = useState<PickupCheckinChild | null>(null);
   const [busy, setBusy] = useState(false);
+  // What is typed here is not stored until the check-in is accepted.
+  useLeaveGuard(pieces.length > 0 || JSON.stringify(form) !== JSON.stringify(initialForm));
   // Set at once, unlike `busy`: a second tap before the Loader shows starts nothing.
   const submitting = useRef(false);
   const awbField = useRef<TextInput>(null);

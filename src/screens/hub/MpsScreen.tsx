@@ -12,11 +12,14 @@ import { ScanButton } from '../../components/ScanButton';
 import { useHomeNavigation } from '../../navigation/screen';
 import { addToTally, repeatMessage, type TallyEntry } from './rules/mpsTally';
 import { openBarcode } from '../common/capture';
+import { useLeaveGuard } from '../../components/useLeaveGuard';
 
 export default function MpsScreen() {
   const navigation = useHomeNavigation<'MPS'>();
   const [text, setText] = useState('');
   const [tally, setTallyState] = useState<TallyEntry[]>([]);
+  // A tally is kept nowhere else: leaving the page would lose it.
+  useLeaveGuard(tally.length > 0);
   // Scans arrive from the camera between renders: each counts against the latest tally.
   const tallyRef = useRef<TallyEntry[]>([]);
   const field = useRef<TextInput>(null);
