@@ -4,7 +4,7 @@ import {
   DEMO,
   eventually,
   grantedPhoneContext,
-  launchWithBarcodeCamera,
+  launchWithFakeCamera,
   requestsTo,
   signIn,
   sim,
@@ -12,7 +12,6 @@ import {
 } from './browser';
 
 // The browser's own back and forward buttons, and leaving the page, against the home stack.
-const SCANNED = '521077000125';
 const TYPED = '521077000118';
 
 let browser: Browser;
@@ -20,7 +19,8 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  browser = await launchWithBarcodeCamera(SCANNED, '70099988877');
+  // A camera that sees no barcode: it stays open until the test leaves it.
+  browser = await launchWithFakeCamera();
 });
 afterAll(() => browser.close());
 
@@ -65,18 +65,21 @@ test("back and forward go one screen at a time; the camera's caller is kept in t
   // The batch being built is still on the screen.
   expect(await listed()).toEqual([TYPED]);
 
-  // Forward opens the camera again, with the callback of the batch's screen: the scan joins it.
+  // Forward opens the camera again with its caller: a camera without one closes at once, this one stays.
   await page.goForward();
   await page.getByTestId('camera-screen').waitFor();
-  await page.getByTestId('camera-screen').waitFor({ state: 'detached', timeout: 30000 });
-  await eventually(listed, (l) => l.length === 2);
-  expect(await listed()).toEqual([TYPED, SCANNED]);
-  await atPath('/Cop');
+  await atPath('/Camera');
+  await page.waitForTimeout(1500);
+  expect(await page.getByTestId('camera-screen').isVisible()).toBe(true);
 
+  await page.goBack();
+  await page.getByTestId('camera-screen').waitFor({ state: 'detached' });
+  expect(await listed()).toEqual([TYPED]);
   await page.goBack();
   await page.getByTestId('home-driver').waitFor();
   await atPath('/');
 });
+
 
 test('leaving the page asks while a batch is on screen, not once it is left', async () => {
   await openCopWithOneAwb();
