@@ -9,7 +9,7 @@ import type { Result } from '../services/call';
  */
 export function failureOf<T>(result: Result<T>): FailureKind {
   if (result.kind === 'ok') return 'refused';
-  if (result.reason === 'timeout' || result.reason === 'offline') return 'network';
+  if (result.retrySoon) return 'network';
   if (result.reason === 'status' && result.status >= 400 && result.status < 500)
     return result.status === 408 || result.status === 429 ? 'server' : 'refused';
   return 'server';
