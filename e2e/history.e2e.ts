@@ -1,15 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import {
-  DEMO,
-  eventually,
-  grantedPhoneContext,
-  launchWithFakeCamera,
-  requestsTo,
-  signIn,
-  sim,
-  WEB_URL,
-} from './browser';
+import { eventually, launchWithFakeCamera, openSignedInPhone, requestsTo } from './browser';
 
 // The browser's own back and forward buttons, and leaving the page, against the home stack.
 const TYPED = '521077000118';
@@ -25,13 +16,7 @@ beforeAll(async () => {
 afterAll(() => browser.close());
 
 beforeEach(async () => {
-  await sim('reset', {});
-  context = await grantedPhoneContext(browser);
-  page = await context.newPage();
-  await page.goto(WEB_URL);
-  await page.getByPlaceholder('Driver ID').waitFor();
-  await signIn(page);
-  await page.getByTestId('home-driver').getByText(DEMO.id).waitFor();
+  ({ context, page } = await openSignedInPhone(browser));
 });
 afterEach(() => context.close());
 

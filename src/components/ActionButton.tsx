@@ -43,7 +43,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    minHeight: scaledSize(44),
+    // Never below 48: a gloved thumb's target, on every screen size.
+    minHeight: Math.max(48, scaledSize(44)),
     paddingHorizontal: 14,
     borderRadius: 6,
   },

@@ -11,12 +11,12 @@ import { pickupConfirmOutbox } from './pickupConfirmStore';
  * maintenance actions send and wait for them, Settings counts them and the
  * daily purge keeps every key of theirs.
  */
-export const waitingQueues: readonly Outbox<Lanes>[] = [
+export const waitingQueues = [
   podPsOutbox,
   bookingEventsOutbox,
   newPickupOutbox,
   pickupConfirmOutbox,
-].map((queue) => queue as unknown as Outbox<Lanes>);
+] as unknown as readonly Outbox<Lanes>[];
 
 /** The lane keys of every queue, for whatever clears the store and must keep waiting records. */
 export const waitingRecordKeys: readonly string[] = waitingQueues.flatMap((queue) =>
