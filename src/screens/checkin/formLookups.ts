@@ -32,8 +32,11 @@ export function formLookups(setForm: Dispatch<SetStateAction<MotherForm>>, shown
   async function lookUpPrintRecord(typed: string) {
     const awb = typedAwb(typed);
     if (awb === '') return;
+    const postcodeBefore = shown.current.postcode;
     const result = await call(mobileApi.getPrintRec, awb);
     if (typedAwb(shown.current.awb).toUpperCase() !== awb.toUpperCase()) return;
+    // A postcode typed while the record was on its way is the person's: a late reply leaves it.
+    if (shown.current.postcode !== postcodeBefore) return;
     if (result.kind === 'ok' && result.data.kind === 'printed') {
       const postcode = result.data.postcode;
       shown.current = { ...shown.current, postcode };

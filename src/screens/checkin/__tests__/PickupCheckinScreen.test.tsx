@@ -444,7 +444,10 @@ test('a check-in that failed goes through on the next Submit, with the pieces ty
   const sent = await sim.requests('WebPickupCheckin');
   expect(sent).toHaveLength(2);
   const [mother] = JSON.parse(sent[1].body as string).WebPickupCheckin;
-  expect(mother.items.map((p: { itemBarCode: string }) => p.itemBarCode)).toEqual(['521077000118', '90300000001']);
+  expect(mother.items.map((p: { itemBarCode: string }) => p.itemBarCode)).toEqual([
+    '521077000118',
+    '90300000001',
+  ]);
   expect(JSON.parse((await fakes.storage.getItem(pickupCheckinHistory)) as string)).toHaveLength(1);
 });
 
@@ -610,13 +613,17 @@ test('blanks typed around AWBs and the postcode are left out; Enter in the child
   await fireEvent.press(screen.getByTestId('add-903'));
   await fill('child-weight', '1');
   await fireEvent.changeText(screen.getByTestId('child-awb'), ' 90300000001 ');
-  await fireEvent(screen.getByTestId('child-awb'), 'submitEditing', { nativeEvent: { text: ' 90300000001 ' } });
+  await fireEvent(screen.getByTestId('child-awb'), 'submitEditing', {
+    nativeEvent: { text: ' 90300000001 ' },
+  });
   expect(pieceAwbs()).toEqual(['90300000001']);
   expect(value('child-awb')).toBe('');
   // The same piece again, with other blanks: a duplicate.
   await fill('child-weight', '1');
   await fireEvent.changeText(screen.getByTestId('child-awb'), '90300000001  ');
-  await fireEvent(screen.getByTestId('child-awb'), 'submitEditing', { nativeEvent: { text: '90300000001  ' } });
+  await fireEvent(screen.getByTestId('child-awb'), 'submitEditing', {
+    nativeEvent: { text: '90300000001  ' },
+  });
   expect((await alertShown(fakes)).title).toBe('Duplicate 903 AWB');
   await act(async () => fakes.alerts.press('OK'));
 
@@ -658,5 +665,21 @@ test('a dimension or weight that is no number says so, stays as typed and holds 
   await fireEvent.press(screen.getByTestId('checkin-submit'));
   await waitFor(async () => expect(await sim.requests('WebPickupCheckin')).toHaveLength(1));
   const [mother] = JSON.parse((await body('WebPickupCheckin')) as string).WebPickupCheckin;
-  expect(mother).toMatchObject({ stnLength: '50.50', stnWidth: '1.00', stnHeight: '1.00', stnVolWeight: '0.01' });
+  expect(mother).toMatchObject({
+    stnLength: '50.50',
+    stnWidth: '1.00',
+    stnHeight: '1.00',
+    stnVolWeight: '0.01',
+  });
+});
+
+test('a postcode typed while the print record is on its way is kept when the record answers late', async () => {
+  await openCheckin();
+  await sim.control('fault', { match: 'getprintrec', kind: 'late', delayMs: 300, times: 1 });
+  await fill('checkin-awb', 'XAB99999999');
+  await fill('checkin-postcode', '50470');
+  await waitFor(() => expect(value('checkin-dest')).toBe('KUL'));
+  // The record's late "nothing printed" must not empty what the person typed.
+  await act(() => new Promise((done) => setTimeout(done, 500)));
+  expect([value('checkin-postcode'), value('checkin-dest')]).toEqual(['50470', 'KUL']);
 });
