@@ -27,6 +27,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launch } from '../e2e/browser';
+import { deferSharedChunk } from '../scripts/export-web.mjs';
 import { bytesByPackage, entryScript, fileBytes, startupScripts } from './chunkModules';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -146,6 +147,8 @@ function exportWeb(projectDir: string, outputDir: string, env: NodeJS.ProcessEnv
     env,
     what,
   );
+  // As `npm run build:web` leaves it (a blank app's page names no shared chunk).
+  deferSharedChunk(outputDir);
 }
 
 async function freePort(): Promise<number> {
@@ -260,6 +263,13 @@ const firstTextProbe = (target: string) => `(() => {
   new MutationObserver(tag).observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
 
+/** The scripts a load asked for before its first text was painted, with their sizes. */
+const scriptsBeforeText = `performance.getEntriesByType('resource')
+  .filter((e) => e.initiatorType === 'script' && e.startTime < window.__firstText.paint)
+  .map((e) => [new URL(e.name).pathname, e.decodedBodySize])`;
+
+const requestedBefore: Record<string, Map<string, number>> = {};
+
 async function firstTextMs(browser: Browser, url: string, target: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   try {
@@ -272,7 +282,10 @@ async function firstTextMs(browser: Browser, url: string, target: string): Promi
       timeout: 60_000,
       polling: 50,
     });
-    return (await handle.jsonValue()) as number;
+    const paint = (await handle.jsonValue()) as number;
+    const seen = (requestedBefore[url] ??= new Map());
+    for (const [name, bytes] of (await page.evaluate(scriptsBeforeText)) as [string, number][]) seen.set(name, bytes);
+    return paint;
   } finally {
     await context.close();
   }
@@ -439,6 +452,15 @@ async function main() {
     console.log(`  blank  ${kB(blank.startupBytes).padStart(10)}  (${blank.scripts.length} files)`);
     console.log(`  Movra  ${kB(movra.startupBytes).padStart(10)}  (${movra.scripts.length} files)`);
     console.log(`  Movra / blank  ${(movra.startupBytes / blank.startupBytes).toFixed(2)} ×`);
+    console.log('scripts requested before the first text was painted (every round)');
+    for (const [which, server] of [
+      ['blank', blankServer],
+      ['Movra', movraServer],
+    ] as const) {
+      const seen = requestedBefore[server.url] ?? new Map<string, number>();
+      const total = [...seen.values()].reduce((n, b) => n + b, 0);
+      console.log(`  ${which}  ${kB(total).padStart(10)}  (${[...seen.keys()].map((k) => path.basename(k)).join(', ')})`);
+    }
     console.log('\nnavigation start → first text painted, s');
     console.log(`  blank  ${stats(blankMs.map((ms) => ms / 1000))}  "${BLANK_TEXT}"`);
     console.log(

@@ -9,6 +9,8 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { recordToA11yLog } from './a11y';
+
 export const WEB_URL = process.env.E2E_WEB_URL ?? 'http://127.0.0.1:18780/';
 export const SIM_URL = process.env.E2E_SIM_URL ?? 'http://127.0.0.1:18787/';
 
@@ -40,12 +42,29 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
+/**
+ * Every screen a page of the context shows goes to the run's log: the web
+ * build's address names the route on top (history entries included, which
+ * Playwright reports as navigations within the document).
+ */
+function logVisitedScreens(context: BrowserContext): void {
+  const app = new URL(WEB_URL);
+  context.on('page', (page) => {
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) return;
+      const url = new URL(frame.url());
+      if (url.origin === app.origin) recordToA11yLog({ kind: 'visit', path: url.pathname });
+    });
+  });
+}
+
 /** A phone-sized context whose requests may reach loopback only. */
 export async function phoneContext(
   browser: Browser,
   options: BrowserContextOptions = {},
 ): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, ...options });
+  logVisitedScreens(context);
   await context.route(
     (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
     (route) => route.abort(),

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { DEMO, launch, launchWithBarcodeCamera, phoneContext, WEB_URL } from './browser';
+import { expectAccessible } from './a11y';
 
 const AWB = '60012345678';
 // Printed above the reading area: in view and decodable, but never to be handed back.
@@ -85,6 +86,8 @@ describe('camera in the browser', () => {
     await openSignedIn(page);
 
     await page.evaluate(() => (window as unknown as MovraTestWindow).__movraTest.openCamera('camera'));
+    await page.getByLabel('Take picture').waitFor();
+    await expectAccessible(page, 'Camera');
     await page.getByLabel('Take picture').click();
     await page.getByLabel('Use picture').waitFor();
     expect(await page.evaluate(() => document.querySelector('video')?.paused)).toBe(true);

@@ -4,6 +4,7 @@ import ExcelJS from 'exceljs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { eventually, launchWithBarcodeCamera, requestsTo, storedValue, openSignedInPhone } from './browser';
+import { expectAccessible, expectTextFits } from './a11y';
 
 const HISTORY_KEY = '@pickup_checkin_history';
 // The mother AWB the camera sees; an EasyParcel AWB whose declared weight is 2.4 kg.
@@ -57,6 +58,8 @@ test('a scanned EasyParcel parcel with children: print record, weights, pieces, 
   // The camera slides away.
   await page.waitForTimeout(500);
   await page.screenshot({ path: 'e2e/.out/checkin-top.png' });
+  await expectAccessible(page, 'Check-in');
+  await expectTextFits(page, 'Check-in');
 
   await fill('checkin-weight', '3,5');
   await expect(field('checkin-weight').inputValue()).resolves.toBe('3.50');
@@ -88,6 +91,7 @@ test('a scanned EasyParcel parcel with children: print record, weights, pieces, 
   // The dialog fades in.
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'e2e/.out/checkin-info.png' });
+  await expectAccessible(page, 'Check-in piece info');
   await page.mouse.click(10, 10);
   await page.getByTestId('piece-info').waitFor({ state: 'detached' });
   await field('piece-remove-2').click();
@@ -100,6 +104,7 @@ test('a scanned EasyParcel parcel with children: print record, weights, pieces, 
     .waitFor();
   await expect(dialog().getByTestId('alert-title').innerText()).resolves.toBe('Notice');
   await page.screenshot({ path: 'e2e/.out/checkin-dispute.png' });
+  await expectAccessible(page, 'Alert (dispute)');
   await dialog().getByRole('button', { name: 'Yes' }).click();
   await eventuallyValue('checkin-awb', '');
 
@@ -172,6 +177,7 @@ test('two typed check-ins in the history: search by mother AWB and the workbook 
   // The screen slides in.
   await page.waitForTimeout(500);
   await page.screenshot({ path: 'e2e/.out/checkin-history.png' });
+  await expectAccessible(page, 'Check-in history');
 
   await page.getByPlaceholder('Search Mother AWB').fill('077000');
   await expect(page.getByTestId('history-row').count()).resolves.toBe(1);

@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { POD_MEMBERS, PS_MEMBERS } from '../src/screens/delivery/__tests__/fixtures';
 
+import { expectAccessible, expectTextFits } from './a11y';
 import { DEMO, eventually, launchWithBarcodeCamera, phoneContext, sim, WEB_URL } from './browser';
 
 // A pending line of the demo runsheet, shown to the fake camera as a barcode.
@@ -88,6 +89,8 @@ function expectMembers(records: SimRecord[], members: string[]): void {
 test('a driver delivers a COD batch with a scanned AWB and the camera, then reports a problem shipment', async () => {
   await openDelivery();
   await page.screenshot({ path: 'e2e/.out/delivery-summary.png' });
+  await expectAccessible(page, 'Delivery summary (Pending)');
+  await expectTextFits(page, 'Delivery summary (Pending)');
 
   await byId('pending-mark-0').click();
   await byId('pending-mark-1').click();
@@ -102,10 +105,12 @@ test('a driver delivers a COD batch with a scanned AWB and the camera, then repo
   await byId('batch-enter').click();
   await page.getByText('Total AWB to be delivered : 3').waitFor();
   await page.screenshot({ path: 'e2e/.out/delivery-multiple.png' });
+  await expectAccessible(page, 'Multiple');
 
   await byId('batch-pod').click();
   await byId('cod-total').waitFor();
   await page.screenshot({ path: 'e2e/.out/delivery-cod.png' });
+  await expectAccessible(page, 'Cod');
   await byId('cod-tick').click();
   await byId('cod-proceed').click();
   await takePhoto();
@@ -121,6 +126,7 @@ test('a driver delivers a COD batch with a scanned AWB and the camera, then repo
   await byId('tab-2').click();
   await byId('ps-row-0').getByText('TEST00012345').waitFor();
   await page.screenshot({ path: 'e2e/.out/delivery-ps-tab.png' });
+  await expectAccessible(page, 'Delivery summary (PS)');
 
   const stored = await eventually(state, (s) => s.pod.length === 3 && s.ps.length === 1);
   expect(stored.pod.map((r) => r.record.Awbnum)).toEqual(['521000482135', '521000482172', SCANNED_AWB]);
@@ -182,13 +188,17 @@ test('typing right after an alert is closed reaches the field', async () => {
   await byId('selection-proceed').click();
   await byId('batch-ps').click();
   await byId('reason-picker').click();
+  await byId('reason-009').waitFor();
+  await expectAccessible(page, 'PS reason sheet');
   await byId('reason-009').click();
   await byId('ps-image-1').click();
   await takePhoto();
   await byId('ps-image-1-photo').waitFor();
+  await expectAccessible(page, 'Ps');
 
   await byId('ps-submit').click();
   await byId('alert-title').getByText('Please fill up comment field. Thank you.').waitFor();
+  await expectAccessible(page, 'Alert');
   await byId('alert-dialog').getByText('OK', { exact: true }).click();
   // At a script's pace: no wait between closing the alert and typing.
   await byId('ps-comment').click();

@@ -10,6 +10,7 @@ import {
   SIM_URL,
   openSignedInPhone,
 } from './browser';
+import { expectAccessible } from './a11y';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -111,6 +112,7 @@ test("the day's POD and PS positions from the start of delivery work, their legs
   ]);
   await expect(page.getByTestId('distance-total').innerText()).resolves.toBe('Total distance : N/A');
   await page.screenshot({ path: 'e2e/.out/distance-list.png' });
+  await expectAccessible(page, 'Distance');
 
   await page.getByTestId('distance-no-position').click();
   await dialog().getByText(`${PS} does not have latitude and longitude`).waitFor();

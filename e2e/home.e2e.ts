@@ -12,6 +12,7 @@ import {
   simLog,
   WEB_URL,
 } from './browser';
+import { expectAccessible, expectTextFits } from './a11y';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -42,9 +43,12 @@ const stored = (key: string) =>
   page.evaluate(`window.__movraTest.storage.getItem(${JSON.stringify(key)})`) as Promise<string | null>;
 
 test('the dashboard shows the user, the menu, both statistics pies and the footer; the refresh icon asks again', async () => {
+  await expectAccessible(page, 'Sign-in');
   await home();
   await page.getByText('Pending (', { exact: false }).first().waitFor();
   await page.screenshot({ path: 'e2e/.out/dashboard.png' });
+  await expectAccessible(page, 'Home');
+  await expectTextFits(page, 'Home');
   for (const text of [
     ' Main Menu ',
     'Delivery Statistics',
@@ -96,6 +100,7 @@ test('Delivery fetches and stores the runsheet and reports the position; an empt
   await sim('runsheet', { driverRider: DEMO.id, lines: [] });
   await page.getByTestId('tile-delivery').click();
   await dialog().getByText('There is no shipment to be delivered.').waitFor();
+  await expectAccessible(page, 'Alert (no shipment)');
   await expect(
     dialog()
       .getByRole('button', { name: /go to page/i })

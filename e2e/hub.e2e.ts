@@ -14,6 +14,7 @@ import {
   sim,
   WEB_URL,
 } from './browser';
+import { expectAccessible, expectTextFits } from './a11y';
 
 // The camera sees this AWB (allocated to KUL) inside its reading area.
 const SCANNED = '521077000125';
@@ -111,6 +112,8 @@ test('COP: opened offline, a typed and a scanned AWB for a chosen station, expor
   await eventually(listed, (l) => l.length === 2);
   expect(await listed()).toEqual([TYPED, SCANNED]);
   await page.screenshot({ path: 'e2e/.out/hub-cop.png' });
+  await expectAccessible(page, 'COP');
+  await expectTextFits(page, 'COP');
 
   // The screen was opened offline, yet its first export, made offline too, works.
   await context.setOffline(true);
@@ -159,6 +162,7 @@ test('COP: a station list that failed to load is fetched again from the sheet; d
   await page.getByTestId('station-retry').click();
   await page.getByTestId('station-JHB').waitFor();
   await page.screenshot({ path: 'e2e/.out/hub-cop-sheet.png' });
+  await expectAccessible(page, 'Station sheet');
 
   const handle = await page.getByTestId('station-sheet-handle').boundingBox();
   if (!handle) throw new Error('no sheet handle');
@@ -219,6 +223,7 @@ test('MPS: the newest line stays in view and the AWBs in one column past the nin
     await comesIntoView(awb);
   }
   await page.screenshot({ path: 'e2e/.out/hub-mps-many.png' });
+  await expectAccessible(page, 'MPS');
   // A repeat of the first line brings it back into view.
   await field.fill('MPS0001');
   await field.press('Enter');

@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { eventually, launchWithFakeCamera, requestsTo, sim, openSignedInPhone } from './browser';
+import { expectAccessible } from './a11y';
 
 const DELIVERED = '521099000011';
 const PARTIAL = '521099000028';
@@ -49,6 +50,7 @@ test('a notification opens Track; a shipment’s events, one without events, one
   expect(events[0]).toMatch(/^\s*Delivered\s*\n\s*\d{2}\/\d{2}\/\d{4} - \d{2}:\d{2}\s*$/);
   await expect(field().inputValue()).resolves.toBe(DELIVERED);
   await page.screenshot({ path: 'e2e/.out/lookup-track.png' });
+  await expectAccessible(page, 'Track');
   const [sent] = await requestsTo('/web/track');
   expect(sent.body).toBe(JSON.stringify({ awb: DELIVERED, request: 'ionicTrack' }));
 
@@ -86,6 +88,7 @@ test('Network Track from the Track tile: the record, image links to the browser 
   expect(history[0]).toMatch(/Date\s+:\s+\d{2} [A-Z][a-z]{2} \d{4} 10:42:00/);
   expect(history[0]).toMatch(/Reference\s+:\s+N\/A/);
   await page.screenshot({ path: 'e2e/.out/lookup-network.png' });
+  await expectAccessible(page, 'Network track');
 
   // Base64 data shows as an image in the dialog.
   await page.getByTestId('image-link-MPOD_SignatureImage').click();
@@ -94,6 +97,7 @@ test('Network Track from the Track tile: the record, image links to the browser 
   // The picture only: let the dialog finish rising in.
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'e2e/.out/lookup-image-dialog.png' });
+  await expectAccessible(page, 'Image dialog');
   await page.getByTestId('image-dialog-close').click();
   await page.getByTestId('image-dialog').waitFor({ state: 'detached' });
   await page.getByTestId('image-link-POD').click();

@@ -9,6 +9,7 @@ import {
   storedValue,
   openSignedInPhone,
 } from './browser';
+import { expectAccessible, expectTextFits } from './a11y';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -65,6 +66,8 @@ test('bookings by tab, details with the letter, and confirmations online, offlin
   // The screen slides in; the picture is of where it comes to rest.
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'e2e/.out/pickupBooking-pending.png' });
+  await expectAccessible(page, 'Booking list');
+  await expectTextFits(page, 'Booking list');
   await byId('booking-tab-1').click();
   await eventually(rowRefs, (refs) => refs.join() === 'PU2400991,PU2400992');
   await expect(rowRefs()).resolves.toEqual(['PU2400991', 'PU2400992']);
@@ -79,6 +82,7 @@ test('bookings by tab, details with the letter, and confirmations online, offlin
   await byId('details-summary').getByText('PU2401005').waitFor();
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'e2e/.out/pickupBooking-details.png' });
+  await expectAccessible(page, 'Shipper details');
   const popup = context.waitForEvent('page');
   await byId('details-letter').click();
   const letter = await popup;
@@ -142,6 +146,8 @@ test('a pickup is cancelled with a reworded reason, a photo and the position', a
   await dialog().getByRole('button', { name: 'OK' }).click();
 
   await byId('cancel-reason-picker').click();
+  await byId('choice-PU014').waitFor();
+  await expectAccessible(page, 'Cancel reason sheet');
   await byId('choice-PU014').click();
   await byId('cancel-reason-sheet').waitFor({ state: 'detached' });
   await expect(byId('cancel-edit-reason').inputValue()).resolves.toBe('PU014 Other reason');
@@ -154,6 +160,7 @@ test('a pickup is cancelled with a reworded reason, a photo and the position', a
   await byId('cancel-photo-image').waitFor();
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'e2e/.out/pickupBooking-cancel.png' });
+  await expectAccessible(page, 'Cancel pickup');
 
   await byId('cancel-submit').click();
   await dialog().getByText('PU2401003 cancelled').waitFor();

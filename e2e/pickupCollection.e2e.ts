@@ -16,6 +16,7 @@ import {
   type MovraTestWindow,
   openSignedInPhone,
 } from './browser';
+import { expectAccessible } from './a11y';
 
 // Allocated to KUL in the simulator's seed; the camera's video shows SCANNED.
 const TYPED = '521077000163';
@@ -112,6 +113,7 @@ test('a booking: typed and scanned AWBs, the server’s checks, the mother/piece
     (rows) => rows.length === 2,
   );
   expect(await listed('collection')).toEqual([TYPED, SCANNED]);
+  await expectAccessible(page, 'Pickup collection');
   await enter(ALREADY_COLLECTED);
   await closeAlert('COLLECTED Already please check');
   await page.getByTestId('shipment-type-picker').click();
@@ -119,6 +121,7 @@ test('a booking: typed and scanned AWBs, the server’s checks, the mother/piece
   // The sheet slides in; the picture is of it in place.
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'e2e/.out/pickupCollection-sheet.png' });
+  await expectAccessible(page, 'Shipment type sheet');
   await page.getByTestId('choice-Document').click();
   await page.getByTestId('shipment-type-sheet').waitFor({ state: 'detached' });
   await page.screenshot({ path: 'e2e/.out/pickupCollection-single.png' });
@@ -198,6 +201,7 @@ test('a new pickup online and offline; the offline events sent again from the su
     () => listed('collection'),
     (rows) => rows.length === 1,
   );
+  await expectAccessible(page, 'New pickup items');
   await scan();
   await eventually(
     () => listed('collection'),
@@ -231,6 +235,7 @@ test('a new pickup online and offline; the offline events sent again from the su
   expect(await listed('offline')).toEqual([WALK_IN]);
   await page.waitForTimeout(600);
   await page.screenshot({ path: 'e2e/.out/pickupCollection-summary-offline.png' });
+  await expectAccessible(page, 'Collected summary');
 
   // The spreadsheet library came when the summary first showed: an export made offline works.
   const download = page.waitForEvent('download');

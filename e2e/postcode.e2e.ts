@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchWithFakeCamera, requestsTo, openSignedInPhone, sim } from './browser';
+import { expectAccessible } from './a11y';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -27,6 +28,7 @@ test('a postcode names its stations; a station lists its postcodes once each; ea
   await page.getByTestId('postcode-search').click();
   await page.getByText('Wangsa Maju').waitFor();
   await page.screenshot({ path: 'e2e/.out/postcode.png' });
+  await expectAccessible(page, 'Postcode');
   const matches = await rowTexts('postcode-row');
   expect(matches).toHaveLength(2);
   expect(matches[0]).toMatch(/Setapak[\s\S]*KUL[\s\S]*53300/);

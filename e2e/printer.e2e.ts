@@ -5,6 +5,7 @@ import { renderTspl } from '../src/platform/printer/tspl';
 import { stickerLabels } from '../src/printing/stickers';
 import { encodeLabel } from '../src/printing/tsplEncoder';
 import { launchWithFakeCamera, requestsTo, sim, storedValue, openSignedInPhone } from './browser';
+import { expectAccessible } from './a11y';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -135,6 +136,7 @@ test('Printer Settings: Bluetooth on lists the virtual printer, which is chosen 
   await page.getByTestId('printer-option').click();
   await page.getByText('Virtual TSC printer (virtual-tsc)').waitFor();
   await page.screenshot({ path: 'e2e/.out/printer-settings.png' });
+  await expectAccessible(page, 'Printer settings');
   const state = JSON.parse(await page.getByTestId('bluetooth-state').innerText());
   expect(state).toEqual({
     devices: null,
@@ -158,6 +160,7 @@ test('Printer Home: a mother and a piece label print on the virtual printer, dot
   await page.getByPlaceholder('AWB Number').fill('lazmy00912345678');
   await page.getByPlaceholder('Postcode').fill('53300');
   await page.getByPlaceholder('Pieces').fill('2');
+  await expectAccessible(page, 'Sticker printing');
   await page.getByTestId('sticker-print').click();
   await page.getByText('Virtual printer · 2 labels').waitFor();
   await page.getByTestId('loader').waitFor({ state: 'detached' });

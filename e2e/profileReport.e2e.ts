@@ -13,6 +13,7 @@ import {
   storeValue,
   WEB_URL,
 } from './browser';
+import { expectAccessible, expectAccessibleOnce } from './a11y';
 
 const FILE_NAME = /^LOG at \d{2}-[A-Z][a-z]{2}-\d{4} \d{6} [AP]M-KUL-DRV1001\.txt$/;
 const NO_INTERNET = 'No internet connection. Please check your network connection and try again';
@@ -78,6 +79,7 @@ test('the report: its inputs, the empty-input alert, Save downloads it and names
   await page.getByTestId('report-location').fill('SS13 Subang Jaya');
   await page.getByTestId('report-time').fill('10:11 AM');
   await page.screenshot({ path: 'e2e/.out/report.png' });
+  await expectAccessible(page, 'Report');
 
   // The tab's memory is gone on reload: a saved report is a download.
   const kept = page.waitForEvent('download');
@@ -120,6 +122,7 @@ async function openProfile(): Promise<void> {
   await page.getByRole('button', { name: 'Profile', exact: true }).first().click();
   await page.getByTestId('profile-logout').waitFor();
   await page.screenshot({ path: 'e2e/.out/profile.png' });
+  await expectAccessibleOnce(page, 'Profile');
 }
 
 async function confirmLogout(): Promise<void> {

@@ -13,6 +13,7 @@ import {
   storeValue,
   WEB_URL,
 } from './browser';
+import { expectAccessible, expectAccessibleOnce } from './a11y';
 
 // Settings on the web build: the permission list, the push resync, and the two maintenance actions.
 const SYNC = 'api/Mobile/syncdata';
@@ -56,6 +57,7 @@ async function openSettings(): Promise<void> {
   await page.getByRole('button', { name: 'Settings', exact: true }).first().click();
   await page.getByText(' Permission List (android) ').waitFor();
   await page.screenshot({ path: 'e2e/.out/settings.png' });
+  await expectAccessibleOnce(page, 'Settings');
 }
 
 test('the permission list, the token, the resync, the settings bar and both information alerts', async () => {
@@ -96,6 +98,7 @@ test('the permission list, the token, the resync, the settings bar and both info
   // The browser has no settings page for the app: the bar says where the site's permissions are.
   await page.getByText(' Open App Settings ').click();
   await expect(dialog().getByTestId('alert-title').textContent()).resolves.toBe('Browser settings');
+  await expectAccessible(page, 'Alert (browser settings)');
   await pressInDialog(/padlock or site information icon next to the address, open Permissions/, 'OK');
   await expect(page.getByText(' Permission List (android) ').isVisible()).resolves.toBe(true);
 

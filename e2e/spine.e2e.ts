@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { DEMO, eventually, launch, phoneContext, signIn, sim, SIM_URL, simLog, WEB_URL } from './browser';
+import { expectAccessible } from './a11y';
 
 let browser: Browser;
 let context: BrowserContext;
@@ -135,6 +136,7 @@ test('a tapped notification opens the route it names 1500 ms later; another name
   await page.getByTestId('notice-en').waitFor();
   // The header of the opened route reads "Notice".
   await page.getByText('Notice', { exact: true }).filter({ visible: true }).first().waitFor();
+  await expectAccessible(page, 'Notice');
 });
 
 test('the web store keeps a 20 MB value whole', async () => {

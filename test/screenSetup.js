@@ -7,7 +7,6 @@ jest.mock('expo-constants', () => {
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
-// The published Jest mocks of the animation and bottom-sheet libraries.
+// The published Jest mocks of the animation libraries (the draggable list uses them).
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));

@@ -1,7 +1,7 @@
-// A bottom sheet drawn with React Native's own Animated and responder system.
-// The delivery screens' sheet library brings reanimated and the gesture
-// handler; a module two lazily loaded families share loads at start-up, so the
-// other families use this one.
+// A bottom sheet drawn with React Native's own Animated and responder system,
+// the one every family uses: a sheet library would bring reanimated and the
+// gesture handler, and on the web it drew a handle, a backdrop that took the
+// focus and left the screen beneath reachable.
 import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import {
   Animated,
@@ -16,6 +16,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { Backdrop } from './ModalWrapper';
 import { colors, fonts } from './theme';
 
 // The animations run on the JS side on the web, which has no native driver.
@@ -74,13 +75,20 @@ export function BottomSheet({ title, heightFraction, onClose, testID, children }
   );
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={close} statusBarTranslucent>
-      <Pressable style={styles.backdrop} onPress={close} testID={`${testID}-backdrop`} />
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={close}
+      statusBarTranslucent
+      accessibilityLabel={title}
+    >
+      <Backdrop style={styles.backdrop} onPress={close} testID={`${testID}-backdrop`} />
       <Animated.View style={[styles.sheet, { height, transform: [{ translateY: offset }] }]} testID={testID}>
         <View {...drag.panHandlers} style={styles.top} testID={`${testID}-handle`}>
           <View style={styles.handle} />
           {/* Not selectable: on the web a drag would select the text, and a selection ends the drag. */}
-          <Text style={styles.heading} selectable={false}>
+          <Text style={styles.heading} selectable={false} accessibilityRole="header">
             {title}
           </Text>
         </View>
@@ -116,6 +124,6 @@ const styles = StyleSheet.create({
   handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: colors.divider, marginBottom: 8 },
   heading: { alignSelf: 'stretch', fontFamily: fonts.OSSemiBold, fontSize: fonts.h4, color: colors.dark },
   content: { paddingHorizontal: 16, paddingBottom: 16 },
-  choice: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
+  choice: { minHeight: 48, justifyContent: 'center', paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.divider },
   choiceText: { fontFamily: fonts.OSRegular, fontSize: fonts.h4, color: colors.dark },
 });

@@ -55,7 +55,12 @@ export function ContactEntryDialog({
 }) {
   const dialog = DIALOGS[mode ?? 'phone'];
   return (
-    <ModalWrapper visible={mode !== null} onBackdropPress={onClose} onBackButtonPress={onClose}>
+    <ModalWrapper
+      visible={mode !== null}
+      onBackdropPress={onClose}
+      onBackButtonPress={onClose}
+      label={dialog.title}
+    >
       <View style={sharedStyles.dialog} testID="contact-dialog">
         <Text style={sharedStyles.dialogTitle}>{dialog.title}</Text>
         <TextInput
@@ -117,10 +122,11 @@ export function ContactActionRow({
 }
 
 const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', marginVertical: 4 },
-  action: { flexDirection: 'row', alignItems: 'center', marginRight: 14, paddingVertical: 4 },
+  actions: { flexDirection: 'row' },
+  // 48 high and apart (the padding and the gap make the 14 between them).
+  action: { flexDirection: 'row', alignItems: 'center', minHeight: 48, minWidth: 48, paddingHorizontal: 4, marginRight: 6 },
   actionText: { fontFamily: fonts.OSSemiBold, fontSize: fonts.p },
-  field: { marginBottom: 12, minHeight: 44, paddingVertical: 8 },
+  field: { marginBottom: 12, minHeight: 48, paddingVertical: 8 },
   problem: {
     marginTop: -6,
     marginBottom: 10,

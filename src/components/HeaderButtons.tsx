@@ -4,12 +4,13 @@ import { useNavigation } from '@react-navigation/native';
 import { resetHomeStack } from '../navigation/stackResets';
 import { Pressable } from 'react-native';
 
+import { sharedStyles } from './sharedStyles';
 import { colors, scaledSize } from './theme';
 
 export function BackBtn() {
   const navigation = useNavigation();
   return (
-    <Pressable onPress={() => navigation.goBack()} style={{ padding: 10 }} accessibilityRole="button" accessibilityLabel="Back" testID="back-btn">
+    <Pressable onPress={() => navigation.goBack()} style={[sharedStyles.target, { padding: 10 }]} accessibilityRole="button" accessibilityLabel="Back" testID="back-btn">
       <Icon name="chevron-left" size={scaledSize(30)} color={colors.light} />
     </Pressable>
   );
@@ -21,7 +22,7 @@ export function HomeBtn() {
     <Pressable
       onPress={() => resetHomeStack(navigation)}
       // The house fills its glyph box where the chevron does not: a gap before the title.
-      style={{ padding: 10, marginRight: 8 }}
+      style={[sharedStyles.target, { padding: 10, marginRight: 8 }]}
       accessibilityRole="button"
       accessibilityLabel="Home"
       testID="home-btn"

@@ -29,7 +29,7 @@ export function IconTabBar({
   icon?: (i: number, active: boolean) => ReactNode;
 }) {
   return (
-    <View style={styles.bar}>
+    <View style={styles.bar} accessibilityRole="tablist">
       {tabs.map((tab, i) => {
         const active = i === selected;
         const shownBadge = badge?.(i, active) ?? null;
@@ -39,7 +39,9 @@ export function IconTabBar({
             style={[styles.tab, active && styles.active]}
             onPress={() => onSelect(i)}
             accessibilityRole="tab"
+            // aria-selected for the web, which reads no accessibilityState.
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             testID={`${testID}-${i}`}
           >
             <View style={styles.iconRow}>
@@ -68,6 +70,7 @@ const styles = StyleSheet.create({
   tab: {
     flex: 1,
     alignItems: 'center',
+    minHeight: 48,
     paddingVertical: 6,
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',

@@ -3,6 +3,14 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { ScaledIcon, type IconName } from './ScaledIcon';
 import { colors, fonts, scaledSize } from './theme';
 
+/**
+ * List semantics: a list's container takes `listRole`, each of its rows
+ * `listItemRole` (screen readers then say "1 of 12"; the web needs a row's
+ * list around it).
+ */
+export const listRole = { role: 'list' } as const;
+export const listItemRole = { role: 'listitem' } as const;
+
 /** The grey line above a list saying where its data comes from. */
 export function InfoNote({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
   return (
@@ -53,6 +61,7 @@ export function PositionCell({ n, onPress, onLongPress, testID }: PositionProps)
       onPress={onPress}
       onLongPress={onLongPress}
       disabled={!onPress && !onLongPress}
+      accessibilityRole={onPress || onLongPress ? 'button' : undefined}
       testID={testID}
     >
       <Text style={styles.positionText}>{n}</Text>
@@ -75,6 +84,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: colors.light, fontFamily: fonts.OSBold, fontSize: scaledSize(10) },
-  position: { width: scaledSize(40), alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
+  position: { width: Math.max(48, scaledSize(40)), minHeight: 48, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   positionText: { fontFamily: fonts.OSBold, fontSize: fonts.h4, color: colors.primary },
 });

@@ -6,20 +6,35 @@ import { colors } from './theme';
 export function Loader({ visible }: { visible: boolean }) {
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={() => {}} statusBarTranslucent>
-      <View style={styles.backdrop} testID="loader">
+      <View
+        style={styles.backdrop}
+        testID="loader"
+        accessibilityLiveRegion="polite"
+      >
         <View style={styles.box}>
-          <ActivityIndicator size="large" color={colors.primary} />
+          <Busy />
         </View>
       </View>
     </Modal>
   );
 }
 
+// A screen reader says "Loading" where the spinner shows; the live region around it announces it.
+const Busy = () => (
+  <ActivityIndicator
+    size="large"
+    color={colors.primary}
+    accessibilityLabel="Loading"
+    accessibilityState={{ busy: true }}
+    aria-busy
+  />
+);
+
 /** What a screen shows while its code is still loading: a spinner on the plain background. */
 export function LoadingPage() {
   return (
-    <View style={styles.page} testID="loading-page">
-      <ActivityIndicator size="large" color={colors.primary} />
+    <View style={styles.page} testID="loading-page" accessibilityLiveRegion="polite">
+      <Busy />
     </View>
   );
 }

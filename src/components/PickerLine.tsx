@@ -39,8 +39,8 @@ const styles = StyleSheet.create({
     borderColor: colors.grey,
     borderRadius: 6,
     paddingHorizontal: 10,
-    minHeight: scaledSize(44),
+    minHeight: Math.max(48, scaledSize(44)),
   },
   text: { flex: 1, fontFamily: fonts.OSRegular, fontSize: fonts.h4, color: colors.black },
-  prompt: { color: colors.placeholder },
+  prompt: { color: colors.prompt },
 });

@@ -8,10 +8,13 @@ export function ScaledIcon({
   name,
   size = 18,
   color = colors.dark,
+  readable = false,
 }: {
   name: IconName;
   size?: number;
   color?: string;
+  /** See Icon: hidden from screen readers unless true. */
+  readable?: boolean;
 }) {
-  return <Glyph name={name} size={scaledSize(size)} color={color} />;
+  return <Glyph name={name} size={scaledSize(size)} color={color} readable={readable} />;
 }

@@ -18,7 +18,7 @@ export function ScanButton({
 }) {
   return (
     <Pressable
-      style={style ?? sharedStyles.iconButton}
+      style={[sharedStyles.target, style ?? sharedStyles.iconButton]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="Scan AWB"

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Keyboard, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, Keyboard, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors } from './colors';
 
@@ -39,6 +39,8 @@ export function showSnackbar(request: SnackbarRequest): void {
   if (hideTimer) clearTimeout(hideTimer);
   const own: Shown = { ...request, id: nextId++ };
   shown = own;
+  // iOS has no live regions: VoiceOver is told.
+  if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(request.text);
   hideTimer = setTimeout(() => {
     if (shown !== own) return;
     shown = null;
@@ -78,19 +80,20 @@ function useKeyboardHeight(): number {
 export function SnackbarHost() {
   const snackbar = useSyncExternalStore(subscribe, current, current);
   const keyboard = useKeyboardHeight();
-  if (!snackbar) return null;
-  const bottom = Math.max(snackbar.bottomOffset ?? BOTTOM_OFFSET, keyboard > 0 ? keyboard + KEYBOARD_GAP : 0);
+  const bottom = Math.max(snackbar?.bottomOffset ?? BOTTOM_OFFSET, keyboard > 0 ? keyboard + KEYBOARD_GAP : 0);
+  // The layer stays, empty, between snackbars: a live region is read when its
+  // content changes, and one that arrives with its text is often not read at all.
   return (
-    <View style={[styles.layer, { bottom }]}>
-      <View
-        key={snackbar.id}
-        style={[styles.snackbar, { backgroundColor: snackbar.background }]}
-        testID="snackbar"
-        accessibilityLiveRegion="polite"
-        accessibilityRole="alert"
-      >
-        <Text style={styles.text}>{snackbar.text}</Text>
-      </View>
+    <View style={[styles.layer, { bottom }]} accessibilityLiveRegion="polite" testID="snackbar-layer">
+      {snackbar && (
+        <View
+          key={snackbar.id}
+          style={[styles.snackbar, { backgroundColor: snackbar.background }]}
+          testID="snackbar"
+        >
+          <Text style={styles.text}>{snackbar.text}</Text>
+        </View>
+      )}
     </View>
   );
 }

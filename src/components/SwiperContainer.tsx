@@ -3,8 +3,12 @@ import { FlatList, StyleSheet, useWindowDimensions, View, type NativeScrollEvent
 
 import { colors } from './theme';
 
-/** A horizontal pager that does not wrap around. */
-export function SwiperContainer({ type, pages }: { type: number; pages: ReactNode[] }) {
+/**
+ * A horizontal pager that does not wrap around. Pages with no control of their
+ * own (the charts) need `label`: the pager is then a named region the web's
+ * keyboard can reach and scroll with the arrow keys.
+ */
+export function SwiperContainer({ type, pages, label }: { type: number; pages: ReactNode[]; label?: string }) {
   const { width } = useWindowDimensions();
   const [index, setIndex] = useState(0);
   const height = type === 1 ? 270 : 200;
@@ -24,6 +28,7 @@ export function SwiperContainer({ type, pages }: { type: number; pages: ReactNod
         keyExtractor={(_, i) => String(i)}
         onScroll={onScroll}
         scrollEventThrottle={16}
+        {...(label ? { role: 'region' as const, 'aria-label': label, focusable: true } : null)}
         renderItem={({ item }) => <View style={{ width, height: height - 20 }}>{item}</View>}
       />
       <View style={styles.dots}>

@@ -16,6 +16,8 @@ export const colors = {
   /** Hints, captions and idle icons. */
   hint: '#7f7f7f',
   placeholder: '#9a9a9a',
+  /** A picker's grey prompt before a choice: darker than a field's placeholder, for 4.5 : 1 on white. */
+  prompt: '#6e6e6e',
   /** Icons of empty states and idle photo tiles. */
   inactive: '#b0b0b0',
   /** A button that cannot be pressed. */
@@ -28,7 +30,8 @@ export const colors = {
   chartEmpty: '#dcdcdc',
   success: '#5ec48e',
   successSurface: '#e8f7ee',
-  whatsapp: '#25a244',
+  /** Dark enough for its label on white (4.5 : 1). */
+  whatsapp: '#1a7f37',
   warning: '#b35900',
   /** The "connected" snackbar. */
   online: 'green',

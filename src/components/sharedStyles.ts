@@ -26,6 +26,8 @@ export const sharedStyles = StyleSheet.create({
   /** A bordered text field; `input` is the one that fills a row. */
   field,
   input: { ...field, flex: 1, height: scaledSize(40) },
+  /** A gloved thumb's target: a control's own box is never smaller (padding, not hitSlop: the web ignores it). */
+  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   iconButton: { padding: 8, marginLeft: 6, borderRadius: 6, backgroundColor: colors.primary },
   card: {
     flexDirection: 'row',

@@ -39,6 +39,8 @@ export const collectedKeyOffline = '@collected_keyOffline';
 export const pickupCheckinHistory = '@pickup_checkin_history';
 /** The paired printer chosen for stickers (`{name, address}`). */
 export const printerChoiceKey = '@printer_choice';
+/** The camera's "Scan many" switch per screen family, for one day (`{date, on}`). */
+export const scanManyKey = '@scan_many';
 
 /**
  * Lists a capture appends to. One that cannot be read is set aside under a key

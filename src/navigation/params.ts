@@ -12,12 +12,28 @@ import type { PickupBookingData } from '../records/pickupBooking';
 /** How the camera hands its result back: the barcode's text, or true once the photo is stored. */
 export type CameraSender = (result: string | boolean) => void;
 
+/** What a caller's add rule made of one code read in a row: `text` is the rule's own words. */
+export interface ScanOutcome {
+  kind: 'added' | 'repeat' | 'refused' | 'failed';
+  text: string;
+}
+
+/** The list-building screens that take several codes in one opening; the switch is kept per family. */
+export type ScanFamily = 'cop' | 'mps' | 'collection' | 'newPickup' | 'childAwb';
+
+/** A caller that accepts several codes: with the switch on, every code read goes to `add` and the camera stays open. */
+export interface ScanMany {
+  family: ScanFamily;
+  add: (code: string) => Promise<ScanOutcome>;
+}
+
 export type HomeStackParamList = {
   Home: undefined;
   Postcode: undefined;
   Track: undefined;
   NetworkTrack: undefined;
-  Camera: { id: 0; mode: 'barcode' | 'camera'; sender: CameraSender; event?: 'movraTakePhoto' };
+  /** many: barcode mode only; without it the first code read closes the camera. */
+  Camera: { id: 0; mode: 'barcode' | 'camera'; sender: CameraSender; event?: 'movraTakePhoto'; many?: ScanMany };
   /** addAwbFlag: called with true once the summary added an AWB, so Home reloads the runsheet. */
   Delivery: { addAwbFlag?: (added: boolean) => void } | undefined;
   Multiple: { passedAwb: RunsheetItem[] };

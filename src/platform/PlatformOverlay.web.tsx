@@ -27,8 +27,22 @@ export function PlatformOverlay({ accent }: { accent: string }) {
   );
 }
 
+// An Escape an alert took: its key's release must not reach a dialog under the alert too
+// (react-native-web's modals close on the release).
+let escapeTaken = false;
+
 function AlertDialog({ accent }: { accent: string }) {
   const alert = useSyncExternalStore(alertQueue.subscribe, alertQueue.front, alertQueue.front);
+  useEffect(() => {
+    if (typeof document === 'undefined') return;
+    const onKeyUp = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || !escapeTaken) return;
+      escapeTaken = false;
+      event.stopPropagation();
+    };
+    document.addEventListener('keyup', onKeyUp, true);
+    return () => document.removeEventListener('keyup', onKeyUp, true);
+  }, []);
   // Mounted only while an alert is open: once the last one closes, its layer
   // leaves the page at once and nothing of it can hold the focus.
   return alert ? <AlertLayer alert={alert} accent={accent} /> : null;
@@ -42,13 +56,39 @@ function AlertLayer({ alert, accent }: { alert: OpenAlert; accent: string }) {
     if (typeof document === 'undefined') return;
     // The back button of the web: Escape, like a tap outside.
     const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') escapeTaken = true;
       if (event.key === 'Escape') alertQueue.dismiss(front.current.id);
+      if (event.key === 'Tab' && layer) keepTabInside(layer, event);
     };
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
-  }, []);
+  }, [layer]);
+  useEffect(() => {
+    if (!layer) return;
+    // Read as a dialog named by its title and described by its message.
+    if (alert.title) layer.setAttribute('aria-labelledby', ALERT_TITLE_ID);
+    else layer.removeAttribute('aria-labelledby');
+    layer.setAttribute('aria-describedby', ALERT_MESSAGE_ID);
+    // Each alert in turn puts the focus on its first button: Enter answers it as the phone's would.
+    layerButtons(layer)[0]?.focus();
+  }, [layer, alert.id, alert.title]);
   const card = <AlertCard key={alert.id} alert={alert} accent={accent} />;
   return layer ? createPortal(card, layer) : <View style={styles.inlineLayer}>{card}</View>;
+}
+
+const ALERT_TITLE_ID = 'platform-alert-title';
+const ALERT_MESSAGE_ID = 'platform-alert-message';
+
+const layerButtons = (layer: HTMLElement) => Array.from(layer.querySelectorAll<HTMLElement>('[role="button"]'));
+
+/** Tab and Shift+Tab go round the alert's buttons, never to the page under it. */
+function keepTabInside(layer: HTMLElement, event: KeyboardEvent): void {
+  const buttons = layerButtons(layer);
+  if (buttons.length === 0) return;
+  const at = buttons.indexOf(document.activeElement as HTMLElement);
+  const next = event.shiftKey ? (at <= 0 ? buttons.length - 1 : at - 1) : (at + 1) % buttons.length;
+  event.preventDefault();
+  buttons[next].focus();
 }
 
 /**
@@ -74,7 +114,7 @@ function useDialogLayer(): HTMLElement | null {
     document.body.appendChild(layer);
     layer.focus();
     const keepFocus = (event: FocusEvent) => {
-      if (event.target instanceof Node && !layer.contains(event.target)) layer.focus();
+      if (event.target instanceof Node && !layer.contains(event.target)) (layerButtons(layer)[0] ?? layer).focus();
     };
     document.addEventListener('focusin', keepFocus);
     return () => {
@@ -96,16 +136,17 @@ function AlertCard({ alert, accent }: { alert: OpenAlert; accent: string }) {
       <Pressable
         testID="alert-backdrop"
         accessible={false}
+        tabIndex={-1}
         style={StyleSheet.absoluteFill}
         onPress={() => alertQueue.dismiss(alert.id)}
       />
-      <View testID="alert-dialog" accessibilityRole="alert" style={styles.card}>
+      <View testID="alert-dialog" style={styles.card}>
         {alert.title ? (
-          <Text testID="alert-title" style={styles.title}>
+          <Text testID="alert-title" nativeID={ALERT_TITLE_ID} style={styles.title}>
             {alert.title}
           </Text>
         ) : null}
-        <Text testID="alert-message" style={styles.message}>
+        <Text testID="alert-message" nativeID={ALERT_MESSAGE_ID} style={styles.message}>
           {alert.message}
         </Text>
         <View style={styles.buttons}>
@@ -201,7 +242,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 19, fontWeight: 'bold', color: '#212121', marginBottom: 12 },
   message: { fontSize: 16, lineHeight: 22, color: '#5f5f5f', marginBottom: 16 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
-  button: { minWidth: 64, paddingVertical: 10, paddingHorizontal: 8, marginLeft: 8, alignItems: 'center' },
+  button: { minWidth: 64, minHeight: 48, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 8, marginLeft: 8, alignItems: 'center' },
   buttonText: { fontSize: 14, fontWeight: '600', letterSpacing: 0.5, textTransform: 'uppercase' },
   bannerStack: { paddingHorizontal: 8, paddingTop: 8 },
   inlineStack: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 10000 },

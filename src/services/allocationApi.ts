@@ -7,6 +7,8 @@ export const UNREAD_AWB_CHECK = "The server's reply to the AWB check could not b
 export interface AwbValidity {
   Status: boolean;
   Remarks: string;
+  /** The service gave no answer (network, or a reply not understood): the AWB was not judged. */
+  failed?: true;
 }
 
 /** Asks the server whether an AWB is valid and allocated; every failure is folded into the answer. */
@@ -24,7 +26,7 @@ export async function isValidAwb(awbNumber: string, isPickupCheckin: boolean): P
     case 'failed':
       // Every 200 decodes, so the only malformed reply is another 2xx status.
       if (result.reason === 'malformed')
-        return { Status: false, Remarks: 'isvalidawb Error ' + result.status };
-      return { Status: false, Remarks: 'isvalidawb Network Error ' };
+        return { Status: false, Remarks: 'isvalidawb Error ' + result.status, failed: true };
+      return { Status: false, Remarks: 'isvalidawb Network Error ', failed: true };
   }
 }

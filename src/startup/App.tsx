@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import { Dimensions, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -7,6 +7,7 @@ import { LoginScreen } from '../screens/home/LoginScreen';
 import { AuthGate } from './AuthGate';
 import { installConnectivityWatcher } from './connectivityWatcher';
 import { appFonts } from './fonts';
+import { takeDecidedScreen } from './gateChecks';
 import { awaitFirstScreen, firstScreenCommitted } from './firstScreen';
 import { dropPendingNavigation } from '../navigation/NavigationService';
 import { setRootSwitcher, type RootChild } from '../navigation/rootSwitch';
@@ -36,7 +37,8 @@ const firstMetrics: Metrics | null =
 
 /** The switch: exactly one of the gate, sign-in and Home, without history between them. */
 function RootSwitch() {
-  const [child, setChild] = useState<RootChild>('Auth');
+  // Checks that were in before the first render open their screen at once, never showing the gate.
+  const [child, setChild] = useState<RootChild>(() => takeDecidedScreen() ?? 'Auth');
   useEffect(() => {
     setRootSwitcher(setChild);
     return () => setRootSwitcher(null);
@@ -54,8 +56,12 @@ function RootSwitch() {
 }
 
 export default function App() {
-  useEffect(() => {
+  // A layout effect: it runs before the root switch's effect, which reports a
+  // first screen it started on (sign-in or Home when the checks were in before the first render).
+  useLayoutEffect(() => {
     awaitFirstScreen();
+  }, []);
+  useEffect(() => {
     const remove = installConnectivityWatcher();
     return () => {
       remove();

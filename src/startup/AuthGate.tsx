@@ -3,30 +3,19 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { colors, scaledSize } from '../components/theme';
 import { platform } from '../platform';
-import { removeYesterdayData } from './dailyPurge';
+import { switchTo } from '../navigation/rootSwitch';
 import { firstScreenCommitted } from './firstScreen';
-import { appFonts } from './fonts';
-import { takeGateChecks } from './gateChecks';
-import { decideVersion } from './versionCheck';
+import { gateOutcome } from './gateChecks';
 
 export function AuthGate() {
   const [storeUrl, setStoreUrl] = useState<string | null>(null);
   const mounted = useRef(true);
 
   const check = useCallback(async () => {
-    const { version, purgeDate } = takeGateChecks();
-    const result = await version;
-    // The version check never blocks start-up on a failure, nor on a compulsory
-    // reply the decoder refused for naming no version or no store address.
-    const decision = decideVersion(result.kind === 'ok' ? result.data : null, platform.device.appVersion());
-    if (!mounted.current) return;
-    if (decision.kind === 'update') {
-      setStoreUrl(decision.storeUrl);
-      return;
-    }
-    // Sign-in and Home open once the fonts are in, so their text never reflows.
-    await appFonts();
-    await removeYesterdayData(purgeDate);
+    const outcome = await gateOutcome(() => mounted.current);
+    if (!outcome || !mounted.current) return;
+    if (outcome.kind === 'update') setStoreUrl(outcome.storeUrl);
+    else switchTo(outcome.next);
   }, []);
 
   useEffect(() => {

@@ -5,8 +5,10 @@ import { installRealPlatform } from '../platform/real';
 import { appFonts } from './fonts';
 import { startGateChecks } from './gateChecks';
 import { installTestHooks } from './testHooks';
+import { installFocusStyle } from './focusStyle';
 
 installRealPlatform();
 installTestHooks();
+installFocusStyle();
 startGateChecks();
 void appFonts();

@@ -13,7 +13,7 @@ test('every glyph is the one MaterialCommunityIcons has under that name', () => 
 test('an icon draws its glyph in the MaterialCommunityIcons font', async () => {
   const name: IconName = 'eye-off';
   await render(<Icon name={name} size={20} color="#000" testID="icon" />);
-  const icon = screen.getByTestId('icon');
+  const icon = screen.getByTestId('icon', { includeHiddenElements: true });
   expect(icon).toHaveTextContent(String.fromCodePoint((glyphs as Record<string, number>)[name]));
   expect(icon).toHaveStyle({ fontFamily: 'material-community', fontSize: 20 });
 });

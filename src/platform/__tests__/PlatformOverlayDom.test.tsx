@@ -145,4 +145,34 @@ describe('web alert layer in the page', () => {
     expect(byTestId('alert-dialog')).toBeNull();
     expect(document.activeElement).toBe(submit);
   });
+
+  it('is a dialog named by its title and described by its message, whose buttons the focus goes round', async () => {
+    await act(async () => {
+      byTestId('submit')!.focus();
+      alerts.show('Logout', 'Are you sure?', [{ text: 'Cancel' }, { text: 'Yes' }], { dismissible: true });
+    });
+    const dialog = byTestId('alert-dialog')!.closest<HTMLElement>('[role="alertdialog"]')!;
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    const textOf = (attribute: string) => document.getElementById(dialog.getAttribute(attribute)!)?.textContent;
+    expect([textOf('aria-labelledby'), textOf('aria-describedby')]).toEqual(['Logout', 'Are you sure?']);
+    expect(document.activeElement).toBe(buttonNamed('Cancel'));
+
+    const tab = (shiftKey: boolean) =>
+      document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, cancelable: true }));
+    const visited: (string | null)[] = [];
+    for (const shift of [false, false, true, true]) {
+      await act(async () => tab(shift));
+      visited.push(document.activeElement?.textContent ?? null);
+    }
+    expect(visited).toEqual(['Yes', 'Cancel', 'Yes', 'Cancel']);
+
+    // The next alert in line, without a title, is named by nothing rather than by the last title.
+    await act(async () => alerts.show('', 'Saved', [], { dismissible: false }));
+    await act(async () => buttonNamed('Yes').click());
+    expect(byTestId('alert-message')?.textContent).toBe('Saved');
+    expect(dialog.hasAttribute('aria-labelledby')).toBe(false);
+    expect(textOf('aria-describedby')).toBe('Saved');
+    expect(document.activeElement).toBe(buttonNamed('OK'));
+    await act(async () => buttonNamed('OK').click());
+  });
 });

@@ -35,7 +35,8 @@ export function RoundButton({ icon, iconColor, label, title, size, onPress, test
       style={[styles.round, { width: size, height: size, borderRadius: size / 2 }]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The name holds the title it shows ("Torch On"): readers and voice control go by what is seen.
+      accessibilityLabel={title === undefined ? label : `${label} ${title}`}
       testID={testID}
     >
       <Icon name={icon} size={title ? size * 0.4 : size * 0.5} color={iconColor} />
@@ -45,7 +46,7 @@ export function RoundButton({ icon, iconColor, label, title, size, onPress, test
 }
 
 const styles = StyleSheet.create({
-  back: { position: 'absolute', left: 5 },
+  back: { position: 'absolute', left: 5, minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   round: { backgroundColor: colors.light, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: scaledSize(11), fontFamily: fonts.OSSemiBold, color: colors.black },
 });

@@ -12,6 +12,8 @@ import { BackButton, RoundButton } from './CameraButtons';
 import { CameraNotice, type NoticeAction } from './CameraNotice';
 import { barcodeInArea, readingArea } from './readingArea';
 import { ScanOverlay } from './ScanOverlay';
+import { ScanManyBanner, ScanManySwitch } from './ScanManyBar';
+import { useScanMany } from './useScanMany';
 import { colors } from '../../components/theme';
 
 const OVERLAY_DELAY_MS = 300;
@@ -57,6 +59,9 @@ export default function CameraScreen() {
     [sender],
   );
   const barcodeMode = params.mode === 'barcode';
+  // A caller that takes several codes offers the switch; off, the first code closes the camera.
+  const scanMany = useScanMany(barcodeMode ? params.many : undefined);
+  const readInRow = scanMany.read;
   const windowSize = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const area = useMemo(() => readingArea(windowSize.width), [windowSize.width]);
@@ -140,11 +145,12 @@ export default function CameraScreen() {
   const onBarcode = useCallback(
     (scan: BarcodeScan) => {
       if (finished.current || !barcodeInArea(scan.bounds, area)) return;
+      if (readInRow(scan.text)) return;
       finish();
       navigation.goBack();
       handBack(scan.text);
     },
-    [area, finish, handBack, navigation],
+    [area, finish, handBack, navigation, readInRow],
   );
 
   const capture = useCallback(async () => {
@@ -233,6 +239,14 @@ export default function CameraScreen() {
               actions={[{ text: 'Try again', onPress: loadReader }, goBack]}
             />
           )}
+          {scanMany.available && granted && !readerFailed && (
+            <View style={[styles.scanMany, { bottom: bottom + (CAPTURE_SIZE - SIDE_SIZE) / 2 }]}>
+              {scanMany.on && <ScanManyBanner banner={scanMany.banner} added={scanMany.added} />}
+              <View style={styles.scanManySwitch}>
+                <ScanManySwitch on={scanMany.on} onToggle={scanMany.toggle} />
+              </View>
+            </View>
+          )}
           {!barcodeMode && granted && (
             <View style={[styles.captureRow, { bottom }]}>
               <RoundButton
@@ -282,6 +296,15 @@ const styles = StyleSheet.create({
   passThrough: { pointerEvents: 'box-none' },
   captureRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center', pointerEvents: 'box-none' },
   side: { position: 'absolute', right: 25 },
+  // Beside the torch, with the banner above both.
+  scanMany: { position: 'absolute', left: 0, right: 0, pointerEvents: 'box-none' },
+  scanManySwitch: {
+    marginTop: 10,
+    marginLeft: 25,
+    height: SIDE_SIZE,
+    justifyContent: 'center',
+    alignSelf: 'flex-start',
+  },
   centred: { justifyContent: 'center' },
   readerNotice: { position: 'absolute', left: 0, right: 0 },
 });

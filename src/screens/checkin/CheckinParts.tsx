@@ -149,6 +149,7 @@ export function PieceList({
                 onPress={() => onInfo(piece)}
                 style={styles.infoButton}
                 accessibilityRole="button"
+                accessibilityLabel={`Info ${piece.itemBarCode}`}
                 testID={`piece-info-${i}`}
               >
                 <Text style={styles.infoText}> Info </Text>
@@ -158,7 +159,7 @@ export function PieceList({
                 disabled={!removable}
                 style={[styles.removeButton, !removable && styles.faded]}
                 accessibilityRole="button"
-                accessibilityLabel="Remove"
+                accessibilityLabel={`Remove ${piece.itemBarCode}`}
                 accessibilityState={{ disabled: !removable }}
                 testID={`piece-remove-${i}`}
               >
@@ -174,7 +175,12 @@ export function PieceList({
 
 export function PieceInfo({ piece, onClose }: { piece: PickupCheckinChild | null; onClose: () => void }) {
   return (
-    <ModalWrapper visible={piece !== null} onBackdropPress={onClose} onBackButtonPress={onClose}>
+    <ModalWrapper
+      visible={piece !== null}
+      onBackdropPress={onClose}
+      onBackButtonPress={onClose}
+      label="AWB Info"
+    >
       {piece && (
         <View style={sharedStyles.dialog} testID="piece-info">
           <Text style={sharedStyles.dialogTitle}> AWB Info </Text>
@@ -202,7 +208,8 @@ const styles = StyleSheet.create({
   },
   message: { fontFamily: fonts.OSRegular, fontSize: fonts.p, color: colors.danger, marginTop: 2 },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  field: { height: scaledSize(38) },
+  // 48 at least: a gloved thumb's target.
+  field: { height: scaledSize(38), minHeight: 48 },
   readOnly: { backgroundColor: colors.surface },
   dimension: { flex: 1 },
   dimensionLine: { flexDirection: 'row', alignItems: 'center' },
@@ -212,18 +219,30 @@ const styles = StyleSheet.create({
     fontSize: fonts.h5,
     color: colors.textMuted,
     marginHorizontal: 3,
-    lineHeight: scaledSize(38),
+    lineHeight: Math.max(48, scaledSize(38)),
   },
   dimensionsRow: { marginTop: 10 },
   pieceAwb: { flex: 1, paddingLeft: 8, fontFamily: fonts.OSSemiBold, fontSize: fonts.h5, color: colors.dark },
   infoButton: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
     paddingVertical: 4,
     paddingHorizontal: 8,
     borderRadius: 6,
     backgroundColor: colors.secondary,
   },
   infoText: { fontFamily: fonts.OSSemiBold, fontSize: fonts.h5, color: colors.light },
-  removeButton: { padding: 6, marginLeft: 6, borderRadius: 6, backgroundColor: colors.danger },
+  removeButton: {
+    minHeight: 48,
+    minWidth: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 6,
+    marginLeft: 6,
+    borderRadius: 6,
+    backgroundColor: colors.danger,
+  },
   faded: { opacity: 0.3 },
   info: { fontFamily: fonts.OSRegular, fontSize: fonts.h5, color: colors.text, marginVertical: 2 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 6 },

@@ -7,11 +7,13 @@ import { KeyboardView } from '../../components/KeyboardView';
 import { Loader } from '../../components/Loader';
 import { ActionButton } from '../../components/ActionButton';
 import { colors, fonts } from '../../components/theme';
-import { RadioChoice } from '../../components/RadioChoice';
+import { RadioChoice, RadioGroup } from '../../components/RadioChoice';
 import { ScanButton } from '../../components/ScanButton';
 import { useHomeNavigation } from '../../navigation/screen';
 import { goTo } from '../../navigation/stackResets';
 import { openBarcode } from '../common/capture';
+import { ScanManyLog, useScanManyLog } from '../common/ScanManyLog';
+import type { ScanOutcome } from '../../navigation/params';
 import type { PickupCheckinChild } from '../../records/checkin';
 import { signedInUser } from '../common/signedIn';
 import { submitCheckin } from './checkinFlow';
@@ -51,6 +53,12 @@ export default function PickupCheckinScreen() {
   const [childMode, setChildMode] = useState(false);
   const [child, setChild] = useState<ChildForm>(emptyChild);
   const [pieces, setPieces] = useState<PickupCheckinChild[]>([]);
+  // Codes read in a row arrive between renders: each is judged against the latest list and form.
+  const piecesRef = useRef(pieces);
+  piecesRef.current = pieces;
+  const childRef = useRef(child);
+  childRef.current = child;
+  const scanLog = useScanManyLog();
   const [selected, setSelected] = useState<PickupCheckinChild | null>(null);
   const [busy, setBusy] = useState(false);
   // What is typed here is not stored until the check-in is accepted.
@@ -68,6 +76,7 @@ export default function PickupCheckinScreen() {
         <Pressable
           onPress={() => goTo(navigation, 'PickupHistory')}
           style={styles.history}
+          accessibilityRole="button"
           testID="history-button"
         >
           <Text style={styles.historyText}> History </Text>
@@ -112,6 +121,25 @@ export default function PickupCheckinScreen() {
     if (outcome.kind === 'refused') return plainAlert(outcome.text);
     setPieces(outcome.pieces);
     setChild(emptyChild);
+  }
+
+  /** A 903 AWB read in a row: added with the weight and dimensions filled in, which stay for the next piece. */
+  function addReadChild(code: string): ScanOutcome {
+    const outcome = addChild(piecesRef.current, { ...childRef.current, awb: code });
+    if (outcome.kind === 'refused') return { kind: outcome.repeat ? 'repeat' : 'refused', text: outcome.text };
+    piecesRef.current = outcome.pieces;
+    setPieces(outcome.pieces);
+    childRef.current = { ...childRef.current, awb: '' };
+    setChild((c) => ({ ...c, awb: '' }));
+    return { kind: 'added', text: '' };
+  }
+
+  function scanChildren() {
+    scanLog.clear();
+    openBarcode(navigation, (awb) => setChild((c) => ({ ...c, awb })), {
+      family: 'childAwb',
+      add: scanLog.noted(async (code) => addReadChild(code)),
+    });
   }
 
   function remove(index: number) {
@@ -164,7 +192,7 @@ export default function PickupCheckinScreen() {
           <FieldMessage text={motherAwbMessage(form.awb)} testID="checkin-awb-message" />
 
           <Label text=" Type " />
-          <View style={styles.line}>
+          <RadioGroup label="Type" style={styles.line}>
             <RadioChoice
               look="filled"
               label=" Parcel "
@@ -179,10 +207,10 @@ export default function PickupCheckinScreen() {
               onPress={() => setForm((f) => withType(f, 'DOCUMENT'))}
               testID="type-document"
             />
-          </View>
+          </RadioGroup>
 
           <Label text=" Locality " />
-          <View style={styles.line}>
+          <RadioGroup label="Locality" style={styles.line}>
             <RadioChoice
               look="filled"
               label=" Malaysia "
@@ -197,7 +225,7 @@ export default function PickupCheckinScreen() {
               onPress={() => setForm((f) => withLocality(f, 'INTERNATIONAL'))}
               testID="locality-international"
             />
-          </View>
+          </RadioGroup>
 
           <Label text={malaysia ? 'Postcode' : 'Dest. Code'} />
           {malaysia ? (
@@ -256,11 +284,12 @@ export default function PickupCheckinScreen() {
                   testID="child-awb"
                 />
                 <ScanButton
-                  onPress={() => scan((awb) => setChild((c) => ({ ...c, awb })))}
+                  onPress={scanChildren}
                   testID="child-awb-scan"
                 />
               </View>
               <FieldMessage text={childAwbMessage(child.awb)} testID="child-awb-message" />
+              <ScanManyLog entries={scanLog.entries} testID="child-scan-log" />
               <WeightAndDimensions
                 values={child}
                 dimensions
@@ -321,6 +350,6 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', marginTop: 16, gap: 6 },
   button: { flex: 1, paddingHorizontal: 6 },
-  history: { paddingHorizontal: 12, paddingVertical: 8 },
+  history: { minHeight: 48, minWidth: 48, justifyContent: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   historyText: { fontFamily: fonts.OSSemiBold, fontSize: fonts.h4, color: colors.light },
 });

@@ -99,6 +99,10 @@ export default function PickupHistoryScreen() {
           keyExtractor={(record, i) => `${record.checkinDate}|${record.items[0].itemBarCode}|${i}`}
           renderItem={({ item, index }) => <HistoryRow record={item} position={index + 1} />}
           style={styles.grow}
+          // Text rows only: on the web the keyboard reaches the list itself to scroll it.
+          role="region"
+          aria-label="Check-ins"
+          focusable
         />
       )}
       <View style={styles.footer}>

@@ -8,17 +8,22 @@ import { platform } from '../../platform';
 import { requestGeolocationPermission } from '../../services/permissions';
 import { takeHandedPhoto } from '../../stores/cameraPhoto';
 import type { Coordinates } from '../../records/delivery';
+import type { ScanMany } from '../../navigation/params';
 
 type Nav = Pick<NavigationProp<ParamListBase>, 'dispatch'>;
 
-/** Opens the scanner; only a non-empty text reaches `onText`. */
-export function openBarcode(navigation: Nav, onText: (text: string) => void): void {
+/**
+ * Opens the scanner; only a non-empty text reaches `onText`. A list-building
+ * screen passes `many`: its "Scan many" switch then hands every code to `many.add`.
+ */
+export function openBarcode(navigation: Nav, onText: (text: string) => void, many?: ScanMany): void {
   goTo(navigation, 'Camera', {
     id: 0,
     mode: 'barcode',
     sender: (result: unknown) => {
       if (typeof result === 'string' && result !== '') onText(result);
     },
+    ...(many === undefined ? {} : { many }),
   });
 }
 

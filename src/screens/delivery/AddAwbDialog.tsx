@@ -6,7 +6,7 @@ import { resetDeliveryStack } from '../../navigation/stackResets';
 import type { UserData } from '../../session/session';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { ModalWrapper } from '../../components/ModalWrapper';
-import { colors, fonts } from '../../components/theme';
+import { colors, fonts, scaledSize } from '../../components/theme';
 import { ActionButton } from '../../components/ActionButton';
 import { sharedStyles } from '../../components/sharedStyles';
 import { useOneAtATime } from '../../components/useOneAtATime';
@@ -139,15 +139,24 @@ export function useAddAwb(navigation: Nav, addAwbFlag: unknown) {
 
 export function AddAwbDialog({ state }: { state: ReturnType<typeof useAddAwb> }) {
   return (
-    <ModalWrapper visible={state.visible} onBackdropPress={state.close} onBackButtonPress={state.close}>
+    <ModalWrapper
+      visible={state.visible}
+      onBackdropPress={state.close}
+      onBackButtonPress={state.close}
+      label={TITLE}
+    >
       <View style={sharedStyles.dialog} testID="add-dialog">
-        <Text style={sharedStyles.dialogTitle}>Add new AWB into runsheet</Text>
+        <Text style={sharedStyles.dialogTitle} accessibilityRole="header">
+          {TITLE}
+        </Text>
         <View style={styles.row}>
           <TextInput
-            style={sharedStyles.input}
+            style={[sharedStyles.input, styles.field]}
             value={state.field}
             onChangeText={state.setField}
             placeholder="Input new AWB"
+            accessibilityLabel="Input new AWB"
+            returnKeyType="done"
             autoCapitalize="characters"
             autoCorrect={false}
             maxLength={50}
@@ -173,8 +182,11 @@ export function AddAwbDialog({ state }: { state: ReturnType<typeof useAddAwb> })
   );
 }
 
+const TITLE = 'Add new AWB into runsheet';
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
+  field: { height: Math.max(48, scaledSize(40)) },
   submit: { marginLeft: 8 },
   or: {
     textAlign: 'center',

@@ -85,7 +85,12 @@ export default function CodScreen() {
   if (total === NO_COD) {
     return (
       <AreaView>
-        <Pressable style={styles.noCod} onPress={() => takeDrsPhoto(false)} testID="cod-none">
+        <Pressable
+          style={styles.noCod}
+          onPress={() => takeDrsPhoto(false)}
+          accessibilityRole="button"
+          testID="cod-none"
+        >
           <ScaledIcon name="camera-outline" size={48} color={colors.primary} />
           <Text style={styles.noCodText}>No Cash On Delivery : Proceed to POD</Text>
         </Pressable>
@@ -105,7 +110,9 @@ export default function CodScreen() {
           style={styles.tick}
           onPress={() => setTicked((on) => !on)}
           accessibilityRole="checkbox"
+          // aria-checked for the web, which reads no accessibilityState.
           accessibilityState={{ checked: ticked }}
+          aria-checked={ticked}
           testID="cod-tick"
         >
           <ScaledIcon
@@ -147,7 +154,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flexDirection: 'column', alignItems: 'flex-start' },
   line: { flexDirection: 'row', alignItems: 'center' },
-  tick: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  tick: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: 4 },
   tickText: { marginLeft: 6, fontFamily: fonts.OSRegular, fontSize: fonts.h4, color: colors.dark },
   awb: { flex: 1, fontFamily: fonts.OSSemiBold, fontSize: fonts.h4, color: colors.dark },
   noCod: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },

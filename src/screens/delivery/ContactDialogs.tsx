@@ -108,14 +108,18 @@ export function useContact(variant: 'pending' | 'ps') {
         visible={chat !== null}
         onBackdropPress={() => setChat(null)}
         onBackButtonPress={() => setChat(null)}
+        label={CHAT_TITLE}
       >
         <View style={sharedStyles.dialog} testID="chat-choice">
-          <Text style={sharedStyles.dialogTitle}> Select one to continue </Text>
+          <Text style={sharedStyles.dialogTitle} accessibilityRole="header">
+            {CHAT_TITLE}
+          </Text>
           {chat &&
             chatMessages(chat.awb).map((message, i) => (
               <Pressable
                 key={i}
                 style={styles.message}
+                accessibilityRole="button"
                 onPress={() => {
                   setChat(null);
                   open(whatsappUrl(message, chat.digits));
@@ -148,8 +152,11 @@ export function ContactActions({
   return <ContactActionRow index={index} onAction={(action) => contact[action](line)} />;
 }
 
+const CHAT_TITLE = ' Select one to continue ';
+
 const styles = StyleSheet.create({
   message: {
+    minHeight: 48,
     padding: 12,
     marginBottom: 8,
     borderRadius: 6,

@@ -6,7 +6,7 @@ import { AreaView } from '../../components/AreaView';
 import { ErrorAlert } from '../../components/ErrorAlert';
 import { KeyboardView } from '../../components/KeyboardView';
 import { Loader } from '../../components/Loader';
-import { colors, fonts } from '../../components/theme';
+import { colors, fonts, scaledSize } from '../../components/theme';
 import { sharedStyles } from '../../components/sharedStyles';
 import { ScanButton } from '../../components/ScanButton';
 import { AddAwbDialog, useAddAwb } from './AddAwbDialog';
@@ -110,10 +110,13 @@ export default function DeliverySummaryScreen() {
       <KeyboardView>
         <View style={styles.searchRow}>
           <TextInput
-            style={sharedStyles.input}
+            style={[sharedStyles.input, styles.field]}
             value={search}
             onChangeText={setSearch}
             placeholder="Search AWB"
+            accessibilityLabel="Search AWB"
+            // The list narrows as the driver types: Enter only closes the keyboard.
+            returnKeyType="search"
             autoCapitalize="none"
             autoCorrect={false}
             maxLength={50}
@@ -150,7 +153,12 @@ export default function DeliverySummaryScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   searchRow: { flexDirection: 'row', alignItems: 'center', padding: 10 },
+  // minWidth 0: a browser's field is as wide as 20 characters of its font, and would push
+  // the buttons off a narrow row once text is larger; the phones' layout has no such width.
+  field: { height: Math.max(48, scaledSize(40)), minWidth: 0 },
   addButton: {
+    minHeight: 48,
+    justifyContent: 'center',
     marginLeft: 6,
     paddingHorizontal: 6,
     paddingVertical: 3,

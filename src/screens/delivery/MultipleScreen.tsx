@@ -7,7 +7,7 @@ import { AreaView } from '../../components/AreaView';
 import { ErrorAlert, plainAlert } from '../../components/ErrorAlert';
 import { KeyboardView } from '../../components/KeyboardView';
 import { Loader } from '../../components/Loader';
-import { colors } from '../../components/theme';
+import { colors, scaledSize } from '../../components/theme';
 import { PositionCell } from '../../components/ListParts';
 import { ActionButton } from '../../components/ActionButton';
 import { ScaledIcon } from '../../components/ScaledIcon';
@@ -107,10 +107,12 @@ export default function MultipleScreen() {
       <KeyboardView>
         <View style={styles.inputRow}>
           <TextInput
-            style={sharedStyles.input}
+            style={[sharedStyles.input, styles.field]}
             value={field}
             onChangeText={setField}
             placeholder="Add AWB"
+            accessibilityLabel="Add AWB"
+            returnKeyType="done"
             // AWBs are compared exactly: the field takes them as typed.
             autoCapitalize="none"
             autoCorrect={false}
@@ -140,7 +142,8 @@ export default function MultipleScreen() {
               <Pressable
                 onPress={() => setBatch((current) => current.filter((_, i) => i !== index))}
                 style={styles.bin}
-                accessibilityLabel="Remove"
+                accessibilityRole="button"
+                accessibilityLabel={`Remove ${item.Awbnum}`}
                 testID={`batch-remove-${index}`}
               >
                 <ScaledIcon name="trash-can-outline" size={24} color={colors.danger} />
@@ -173,7 +176,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   inputRow: { flexDirection: 'row', alignItems: 'center', padding: 10 },
   enter: { marginLeft: 6 },
-  bin: { padding: 8 },
+  field: { height: Math.max(48, scaledSize(40)) },
+  bin: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   bar: { flexDirection: 'row', padding: 10, borderTopWidth: 1, borderTopColor: colors.grey },
   psButton: { width: '25%', marginRight: 10 },
 });

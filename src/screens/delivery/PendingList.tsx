@@ -82,7 +82,12 @@ export function PendingList({ navigation, onCount, search, pending, pendingCount
             testID={`pending-position-${index}`}
           />
           <View style={styles.body}>
-            <Pressable onPress={() => tap(item)} testID={`pending-line-${index}`}>
+            <Pressable
+              onPress={() => tap(item)}
+              style={styles.line}
+              accessibilityRole="button"
+              testID={`pending-line-${index}`}
+            >
               <LineText line={item} />
             </Pressable>
             <ContactActions line={item} contact={contact} index={index} />
@@ -91,7 +96,10 @@ export function PendingList({ navigation, onCount, search, pending, pendingCount
             onPress={() => select(item)}
             style={styles.mark}
             accessibilityRole="checkbox"
+            accessibilityLabel={`Select ${item.Awbnum}`}
+            // aria-checked for the web, which reads no accessibilityState.
             accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             testID={`pending-mark-${index}`}
           >
             <ScaledIcon name="check-circle" size={28} color={selected ? colors.success : colors.grey} />
@@ -100,6 +108,9 @@ export function PendingList({ navigation, onCount, search, pending, pendingCount
             onLongPress={drag}
             delayLongPress={200}
             style={styles.handle}
+            accessibilityRole="button"
+            accessibilityLabel={`Move ${item.Awbnum}`}
+            accessibilityHint="Hold, then drag to reorder"
             testID={`pending-drag-${index}`}
           >
             <ScaledIcon name="drag-vertical" size={24} color={colors.placeholder} />
@@ -151,8 +162,9 @@ export function PendingList({ navigation, onCount, search, pending, pendingCount
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   body: { flex: 1 },
-  mark: { paddingHorizontal: 6, paddingVertical: 8 },
-  handle: { paddingHorizontal: 2, paddingVertical: 8 },
+  line: { minHeight: 48, justifyContent: 'center' },
+  mark: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  handle: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   bar: {
     flexDirection: 'row',
     padding: 10,

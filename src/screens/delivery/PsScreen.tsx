@@ -143,6 +143,7 @@ export default function PsScreen() {
             value={comment}
             onChangeText={setComment}
             placeholder="Enter Comment (300 characters only)"
+            accessibilityLabel="Comment"
             maxLength={PS_COMMENT_MAX}
             multiline
             textAlignVertical="top"

@@ -149,7 +149,8 @@ export function TransmitList({ onCount, onTransmitFlag }: TransmitListProps) {
         }
       />
       {rows.length > 0 && (
-        <View style={styles.bar}>
+        // The count of records still waiting is read out as it changes.
+        <View style={styles.bar} accessibilityLiveRegion="polite">
           <ActionButton title={`Sync Offline Data (${rows.length})`} onPress={sync} testID="transmit-sync" />
           {heldCount > 0 && <ActionButton title="Try again" onPress={tryAgain} testID="transmit-try-held" />}
         </View>

@@ -11,12 +11,13 @@ import { clockOf } from './rules/distanceReport';
 export function DateBar({ date }: { date: string }) {
   return (
     <View style={styles.dateBar}>
-      <Pressable onPress={() => {}} style={styles.date}>
+      {/* Drawn as a picker but no control: nothing for the keyboard or a reader to stop at. */}
+      <View style={styles.date}>
         <Text style={styles.dateText} testID="distance-date">
           {date}
         </Text>
         <ScaledIcon name="chevron-down" size={18} color={colors.textSoft} />
-      </Pressable>
+      </View>
     </View>
   );
 }
@@ -56,9 +57,9 @@ export function UnlocatedRow({ record }: { record: LocationRecord }) {
         <Text style={styles.grey}>{`${record.AWBNum} (${record.tag.toUpperCase()})`}</Text>
         <Pressable
           onPress={() => plainAlert(`${record.AWBNum} does not have latitude and longitude`)}
-          hitSlop={8}
+          style={styles.info}
           accessibilityRole="button"
-          accessibilityLabel="No position"
+          accessibilityLabel={`${record.AWBNum}: no position`}
           testID="distance-no-position"
         >
           <ScaledIcon name="information-outline" size={18} color={colors.hint} />
@@ -108,6 +109,7 @@ const styles = StyleSheet.create({
   shortDash: { height: scaledSize(16), marginLeft: scaledSize(20) },
   leg: { fontFamily: fonts.OSRegular, fontSize: fonts.h5, color: colors.textMuted, marginLeft: 6 },
   unlocated: { flexDirection: 'row', alignItems: 'center', marginLeft: scaledSize(10), marginBottom: 4 },
+  info: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   grey: { fontFamily: fonts.OSRegular, fontSize: fonts.h5, color: colors.hint, marginRight: 6 },
   footer: {
     padding: 15,

@@ -14,7 +14,12 @@ interface Props {
 
 function HeaderButton({ icon, caption, onPress }: { icon: IconName; caption: string; onPress(): void }) {
   return (
-    <Pressable style={styles.headerButton} onPress={onPress} accessibilityRole="button" accessibilityLabel={caption}>
+    <Pressable
+      style={[styles.target, styles.headerButton]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={caption}
+    >
       <Icon name={icon} size={scaledSize(20)} color={colors.primary} />
       <Text style={styles.caption}>{caption}</Text>
     </Pressable>
@@ -25,8 +30,10 @@ export function HomeHeader({ user, onProfile, onTutorial, onNotice, onSettings }
   return (
     <View style={styles.bar}>
       <View style={styles.profile}>
-        <Pressable style={styles.avatar} onPress={onProfile} accessibilityRole="button" accessibilityLabel="Profile">
-          <Icon name="account" size={scaledSize(26)} color={colors.primary} />
+        <Pressable style={styles.target} onPress={onProfile} accessibilityRole="button" accessibilityLabel="Profile">
+          <View style={styles.avatar}>
+            <Icon name="account" size={scaledSize(26)} color={colors.primary} />
+          </View>
         </Pressable>
         <View style={styles.who}>
           <Text style={styles.driver} numberOfLines={1} testID="home-driver">
@@ -57,6 +64,8 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.lineFaint,
   },
   profile: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // A gloved thumb's target around the smaller drawing.
+  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   avatar: {
     width: scaledSize(40),
     height: scaledSize(40),
@@ -72,6 +81,7 @@ const styles = StyleSheet.create({
   driver: { fontFamily: fonts.OSSemiBold, fontSize: scaledSize(14), color: colors.dark },
   station: { fontFamily: fonts.OSRegular, fontSize: scaledSize(11), opacity: 0.5 },
   actions: { flexDirection: 'row' },
-  headerButton: { alignItems: 'center', marginLeft: 12 },
+  // The 48-wide boxes keep the captions about as far apart as before.
+  headerButton: { marginLeft: 4 },
   caption: { fontFamily: fonts.OSRegular, fontSize: scaledSize(9), color: colors.textSoft },
 });

@@ -13,7 +13,7 @@ import { StatusTopBar } from '../../components/StatusTopBar';
 import { SwiperContainer } from '../../components/SwiperContainer';
 import { colors, fonts, scaledSize } from '../../components/theme';
 import { formatDate, MONTH_TITLE_PATTERN, now } from '../../utils/time';
-import { DashboardRefreshButton, REFRESH_BUTTON_CLEARANCE } from './DashboardRefreshButton';
+import { DashboardRefreshButton } from './DashboardRefreshButton';
 import { HomeHeader } from './HomeHeader';
 import { TilePage, type Tile } from './MenuTiles';
 import { useHomeActions } from './useHomeActions';
@@ -76,17 +76,21 @@ export default function HomeScreen() {
       ) : (
         <ScrollView
           refreshControl={<RefreshControl refreshing={false} onRefresh={refresh} colors={[colors.primary]} />}
-          contentContainerStyle={styles.scrollContent}
           testID="home-scroll"
         >
           {home.freeGb !== null && home.freeGb < LOW_STORAGE_GB && <HomeTopNotice freeGb={home.freeGb} />}
-          <Text style={styles.title}> Main Menu </Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {' Main Menu '}
+          </Text>
           <SwiperContainer type={1} pages={[<TilePage key="1" tiles={page1} />, <TilePage key="2" tiles={page2} />]} />
           <View style={styles.divider} />
           <View style={styles.statsRow}>
-            <Text style={styles.statsTitle}>Delivery Statistics</Text>
+            <Text style={styles.statsTitle} accessibilityRole="header">
+              Delivery Statistics
+            </Text>
             <Pressable
               onPress={home.refreshStatistics}
+              style={styles.statsRefresh}
               accessibilityRole="button"
               accessibilityLabel="Refresh statistics"
               testID="stats-refresh"
@@ -96,6 +100,7 @@ export default function HomeScreen() {
           </View>
           <SwiperContainer
             type={2}
+            label="Delivery Statistics"
             pages={[
               <View key="today">
                 <PieChartTemplate counts={home.today} title="Today" />
@@ -118,10 +123,11 @@ export default function HomeScreen() {
 
 const styles = StyleSheet.create({
   refreshing: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  scrollContent: { paddingBottom: REFRESH_BUTTON_CLEARANCE },
   title: { fontFamily: fonts.OSSemiBold, fontSize: scaledSize(14), color: colors.text, marginLeft: 10, marginVertical: 10 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginHorizontal: 15 },
-  statsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginHorizontal: 15, marginVertical: 8 },
+  // The icon's 48 box takes the row's vertical margin: the row stays as high as before.
+  statsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginHorizontal: 15, marginVertical: 0 },
+  statsRefresh: { minWidth: 48, minHeight: 48, alignItems: 'flex-end', justifyContent: 'center' },
   statsTitle: { fontFamily: fonts.OSSemiBold, fontSize: scaledSize(13), color: colors.text },
   cover: {
     position: 'absolute',

@@ -1,5 +1,5 @@
 import Icon from '../../components/Icon';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { pushSetup } from '../../services/push';
@@ -27,6 +27,8 @@ export function LoginScreen() {
   const [showPassword, setShowPassword] = useState(false);
   const [loading, setLoading] = useState(false);
   const [pushToken, setPushToken] = useState('');
+  const stnField = useRef<TextInput>(null);
+  const passwordField = useRef<TextInput>(null);
 
   const refreshToken = () => void readPushToken().then((t) => setPushToken(t ?? ''));
   useEffect(refreshToken, []);
@@ -57,31 +59,45 @@ export function LoginScreen() {
           <TextInput
             style={styles.input}
             placeholder="Driver ID"
+            accessibilityLabel="Driver ID"
             value={driverId}
             onChangeText={setDriverId}
             autoCapitalize="characters"
             maxLength={MAX_INPUT}
             autoCorrect={false}
+            returnKeyType="next"
+            blurOnSubmit={false}
+            onSubmitEditing={() => stnField.current?.focus()}
           />
           <TextInput
+            ref={stnField}
             style={styles.input}
             placeholder="Station Code"
+            accessibilityLabel="Station Code"
             value={stnCode}
             onChangeText={setStnCode}
             autoCapitalize="characters"
             maxLength={MAX_INPUT}
             autoCorrect={false}
+            returnKeyType="next"
+            blurOnSubmit={false}
+            onSubmitEditing={() => passwordField.current?.focus()}
           />
           <View style={styles.passwordRow}>
             <TextInput
+              ref={passwordField}
               style={[styles.input, styles.passwordInput]}
               placeholder="Password"
+              accessibilityLabel="Password"
               value={password}
               onChangeText={setPassword}
               autoCapitalize="none"
               maxLength={MAX_INPUT}
               secureTextEntry={!showPassword}
               autoCorrect={false}
+              returnKeyType="go"
+              // Enter signs in, as the Login button does.
+              onSubmitEditing={() => void login()}
             />
             <Pressable
               onPress={() => setShowPassword((v) => !v)}
@@ -118,18 +134,21 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.divider,
     fontSize: scaledSize(14),
     fontFamily: fonts.OSRegular,
+    minHeight: 48,
     paddingVertical: 8,
     marginVertical: 8,
   },
   passwordRow: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   passwordInput: { flex: 1 },
-  eye: { padding: 8 },
+  eye: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', padding: 8 },
   button: {
     width: '40%',
     backgroundColor: colors.primary,
     borderRadius: 6,
+    minHeight: 48,
     paddingVertical: 10,
     alignItems: 'center',
+    justifyContent: 'center',
     marginVertical: 20,
   },
   buttonText: { color: colors.light, fontFamily: fonts.OSSemiBold, fontSize: scaledSize(14) },

@@ -16,17 +16,15 @@ function TileButton({ tile }: { tile: Tile }) {
       style={styles.tile}
       onPress={tile.onPress}
       accessibilityRole="button"
-      accessibilityLabel={tile.lines.join(' ')}
       testID={`tile-${tile.key}`}
     >
       <View style={styles.circle}>
         <Icon name={tile.icon} size={scaledSize(26)} color={colors.primary} />
       </View>
-      {tile.lines.map((line) => (
-        <Text key={line} style={styles.caption} numberOfLines={1}>
-          {line}
-        </Text>
-      ))}
+      {/* One text of its lines: the name readers say is the caption as shown. */}
+      <Text style={styles.caption} numberOfLines={tile.lines.length}>
+        {tile.lines.join('\n')}
+      </Text>
     </Pressable>
   );
 }

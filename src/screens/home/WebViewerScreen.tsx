@@ -24,13 +24,15 @@ export default function WebViewerScreen() {
     <AreaView>
       <View style={styles.page}>{safe !== '' && <platform.webView.WebPage uri={safe} />}</View>
       <Pressable
-        style={styles.bar}
+        style={styles.target}
         onPress={() => {
           if (safe !== '') platform.links.openURL(safe).catch(() => {});
         }}
         accessibilityRole="button"
       >
-        <Text style={styles.barText}> Open with </Text>
+        <View style={styles.bar}>
+          <Text style={styles.barText}> Open with </Text>
+        </View>
       </Pressable>
     </AreaView>
   );
@@ -38,6 +40,8 @@ export default function WebViewerScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  // The bar keeps its 30 points; the thumb's target around it is 48 high.
+  target: { minHeight: 48, justifyContent: 'flex-end' },
   bar: { height: 30, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
   barText: { color: colors.light, fontFamily: fonts.OSSemiBold, fontSize: scaledSize(12) },
 });

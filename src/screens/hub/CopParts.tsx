@@ -52,5 +52,5 @@ const styles = StyleSheet.create({
     fontSize: fonts.h4,
     color: colors.dark,
   },
-  remove: { padding: 4 },
+  remove: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', padding: 4 },
 });

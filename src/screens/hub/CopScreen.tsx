@@ -33,6 +33,8 @@ import {
 } from './rules/cop';
 import { AwbList, Label } from './CopParts';
 import { openBarcode } from '../common/capture';
+import { ScanManyLog, useScanManyLog } from '../common/ScanManyLog';
+import type { ScanOutcome } from '../../navigation/params';
 import { signedInUser } from '../common/signedIn';
 import { StationSheet } from './StationSheet';
 
@@ -55,6 +57,7 @@ export default function CopScreen() {
   // What the field holds now, for a validation reply that comes after more typing.
   const awbTextRef = useRef('');
   const live = useRef(true);
+  const scanLog = useScanManyLog();
   const oneStationsFetch = useOneAtATime();
   // A second tap before the Loader covers the button must not send the batch twice.
   const oneAtATime = useOneAtATime();
@@ -96,21 +99,26 @@ export default function CopScreen() {
     };
   }, [loadStations]);
 
-  /** An AWB the validation service was asked about: added, refused, or already there. */
-  async function validateAndAdd(awb: string, source: 'typed' | 'scanned') {
+  /**
+   * An AWB the validation service was asked about: added, refused, or already
+   * there. Null when nothing is to be said (left, or typed too short).
+   */
+  async function judgeAndAdd(awb: string, source: 'typed' | 'scanned'): Promise<ScanOutcome | null> {
     const validity = await isValidAwb(awb, false);
-    if (!live.current) return;
-    if (!validity.Status) {
-      plainAlert(validity.Remarks);
-      return;
-    }
+    if (!live.current) return null;
+    if (!validity.Status) return { kind: validity.failed ? 'failed' : 'refused', text: validity.Remarks };
     const decision = acceptedAwb(awb, awbsRef.current, source);
-    if (decision.kind === 'duplicate') plainAlert(decision.message);
-    else if (decision.kind === 'add') {
-      setAwbs([...awbsRef.current, awb]);
-      // Text typed while the service was answering is the next AWB: it stays.
-      if (source === 'typed' && typedAwb(awbTextRef.current) === awb) setAwbText('');
-    }
+    if (decision.kind === 'duplicate') return { kind: 'repeat', text: decision.message };
+    if (decision.kind === 'ignore') return null;
+    setAwbs([...awbsRef.current, awb]);
+    // Text typed while the service was answering is the next AWB: it stays.
+    if (source === 'typed' && typedAwb(awbTextRef.current) === awb) setAwbText('');
+    return { kind: 'added', text: '' };
+  }
+
+  async function validateAndAdd(awb: string, source: 'typed' | 'scanned') {
+    const outcome = await judgeAndAdd(awb, source);
+    if (outcome !== null && outcome.kind !== 'added') plainAlert(outcome.text);
   }
 
   /** "Add AWB", or Enter in the field (a keyboard-wedge scanner ends each code with it). */
@@ -121,11 +129,25 @@ export default function CopScreen() {
   }
 
   function scan() {
-    openBarcode(navigation, (scanned) => {
-      setAwbText('');
-      const awb = typedAwb(scanned);
-      if (awb !== '') void validateAndAdd(awb, 'scanned');
-    });
+    scanLog.clear();
+    openBarcode(
+      navigation,
+      (scanned) => {
+        setAwbText('');
+        const awb = typedAwb(scanned);
+        if (awb !== '') void validateAndAdd(awb, 'scanned');
+      },
+      {
+        family: 'cop',
+        // The same rule as a single scan, its alerts turned into the camera's banner.
+        add: scanLog.noted(async (scanned) => {
+          setAwbText('');
+          const awb = typedAwb(scanned);
+          if (awb === '') return { kind: 'refused', text: '' };
+          return (await judgeAndAdd(awb, 'scanned')) ?? { kind: 'failed', text: '' };
+        }),
+      },
+    );
   }
 
   const submit = () =>
@@ -202,7 +224,7 @@ export default function CopScreen() {
           <Label text=" AWB No. " />
           <View style={styles.awbRow}>
             <TextInput
-              style={sharedStyles.input}
+              style={[sharedStyles.input, styles.field]}
               value={awbText}
               {...capitalsField(setAwbText)}
               onSubmitEditing={(e) => addTyped(e.nativeEvent.text)}
@@ -221,6 +243,7 @@ export default function CopScreen() {
               Min Length should be 8
             </Text>
           ) : null}
+          <ScanManyLog entries={scanLog.entries} testID="cop-scan-log" />
           <Label text=" AWB List " />
           <AwbList awbs={awbs} onRemove={remove} />
         </ScrollView>
@@ -265,7 +288,8 @@ export default function CopScreen() {
 
 const styles = StyleSheet.create({
   form: { padding: 15, paddingBottom: 24 },
-  field: { height: scaledSize(40) },
+  // 48 at least: a gloved thumb's target.
+  field: { height: scaledSize(40), minHeight: 48 },
   readOnly: { backgroundColor: colors.surface, color: colors.hint },
   awbRow: { flexDirection: 'row', alignItems: 'center' },
   short: { marginTop: 4, fontFamily: fonts.OSRegular, fontSize: fonts.h5, color: colors.danger },

@@ -12,6 +12,8 @@ import { ScanButton } from '../../components/ScanButton';
 import { useHomeNavigation } from '../../navigation/screen';
 import { addToTally, repeatMessage, type TallyEntry } from './rules/mpsTally';
 import { openBarcode } from '../common/capture';
+import { ScanManyLog, useScanManyLog } from '../common/ScanManyLog';
+import type { ScanOutcome } from '../../navigation/params';
 import { useLeaveGuard } from '../../components/useLeaveGuard';
 
 export default function MpsScreen() {
@@ -34,25 +36,34 @@ export default function MpsScreen() {
     list.current?.scrollToIndex({ index, viewPosition: 0.5 });
   }
 
-  function add(entered: string, source: 'typed' | 'scanned') {
+  /** Counts the AWB into the tally; a repeat is counted too, on its first line. Null for an empty text. */
+  function tallied(entered: string): ScanOutcome | null {
     const { tally: next, repeat, added } = addToTally(tallyRef.current, entered);
-    if (!added) return;
+    if (!added) return null;
     tallyRef.current = next;
     setTallyState(next);
     setText('');
     if (repeat) showLine(repeat.line - 1);
     else showNewest.current = true;
-    if (repeat)
-      ErrorAlert(
-        source === 'typed' ? 'Error' : 'Notice',
-        repeatMessage(repeat),
-        [{ text: 'Ok', onPress: focus }],
-        false,
-      );
+    return repeat ? { kind: 'repeat', text: repeatMessage(repeat) } : { kind: 'added', text: '' };
+  }
+
+  function add(entered: string, source: 'typed' | 'scanned') {
+    const outcome = tallied(entered);
+    if (outcome === null) return;
+    if (outcome.kind === 'repeat')
+      ErrorAlert(source === 'typed' ? 'Error' : 'Notice', outcome.text, [{ text: 'Ok', onPress: focus }], false);
     focus();
   }
 
-  const scan = () => openBarcode(navigation, (scanned) => add(scanned, 'scanned'));
+  const scanLog = useScanManyLog();
+  const scan = () => {
+    scanLog.clear();
+    openBarcode(navigation, (scanned) => add(scanned, 'scanned'), {
+      family: 'mps',
+      add: scanLog.noted(async (scanned) => tallied(scanned) ?? { kind: 'refused', text: '' }),
+    });
+  };
   const positionWidth = positionColumnWidth(tally.length);
 
   return (
@@ -60,7 +71,7 @@ export default function MpsScreen() {
       <View style={styles.inputRow}>
         <TextInput
           ref={field}
-          style={sharedStyles.input}
+          style={[sharedStyles.input, styles.field]}
           value={text}
           {...capitalsField(setText)}
           // The event's own text: a keyboard-wedge scanner's last keys may not have reached the state yet.
@@ -78,8 +89,15 @@ export default function MpsScreen() {
         <ActionButton title=" Add " onPress={() => add(text, 'typed')} style={styles.add} testID="mps-add" />
       </View>
       <InfoNote text="* locally stored MPS data" />
+      <View style={styles.log}>
+        <ScanManyLog entries={scanLog.entries} testID="mps-scan-log" />
+      </View>
       <FlatList
         ref={list}
+        // Text rows only: on the web the keyboard reaches the list itself to scroll it.
+        role="region"
+        aria-label="MPS data"
+        focusable
         data={tally}
         extraData={positionWidth}
         keyExtractor={(entry) => entry.awb}
@@ -126,7 +144,9 @@ function Divider() {
 
 const styles = StyleSheet.create({
   inputRow: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  field: { minHeight: 48 },
   add: { marginLeft: 6 },
+  log: { marginHorizontal: 12 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 15 },
   // A long AWB wraps (minWidth 0: the web would not shrink it below its longest word)
   // rather than pushing its count off the screen; the position and the count keep their width.

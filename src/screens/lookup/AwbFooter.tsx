@@ -23,7 +23,7 @@ export function AwbFooter({ value, onChange, onScan, onSearch, capitalise = fals
     <View style={styles.footer}>
       <View style={styles.row}>
         <TextInput
-          style={sharedStyles.input}
+          style={[sharedStyles.input, styles.field]}
           value={value}
           {...(capitalise
             ? capitalsField(onChange)
@@ -32,6 +32,9 @@ export function AwbFooter({ value, onChange, onScan, onSearch, capitalise = fals
           placeholderTextColor={colors.placeholder}
           autoCorrect={false}
           maxLength={MAX_LENGTH}
+          // Enter searches, as "Search" does.
+          onSubmitEditing={onSearch}
+          returnKeyType="search"
           testID="awb-input"
         />
         <ScanButton onPress={onScan} testID="awb-scan" />
@@ -49,4 +52,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.light,
   },
   row: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  field: { minHeight: 48 },
 });

@@ -19,7 +19,12 @@ export function ImageDialog({ visible, uri, onClose }: Props) {
   const width = window.width - MARGIN - 2 * PADDING;
   const height = Math.min(width, window.height * 0.6);
   return (
-    <ModalWrapper visible={visible} onBackdropPress={onClose} onBackButtonPress={onClose}>
+    <ModalWrapper
+      visible={visible}
+      onBackdropPress={onClose}
+      onBackButtonPress={onClose}
+      label="Shipment image"
+    >
       <View style={styles.box} testID="image-dialog">
         {uri !== '' && (
           <Image
@@ -46,6 +51,9 @@ export function ImageDialog({ visible, uri, onClose }: Props) {
 const styles = StyleSheet.create({
   box: { backgroundColor: colors.light, borderRadius: 8, padding: PADDING, alignItems: 'center' },
   close: {
+    minHeight: 48,
+    minWidth: 48,
+    justifyContent: 'center',
     marginTop: 10,
     paddingVertical: 8,
     paddingHorizontal: 24,

@@ -1,5 +1,5 @@
-import { Fragment, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '../../components/theme';
 import type { ImageEntry } from '../../services/operations/image';
@@ -33,23 +33,32 @@ export function LatestRecord({ record, images, onOpen }: LatestProps) {
       <Label label=" Cod Amount ">{record.CODAmount}</Label>
       <Label label=" Consignee Info ">{consigneeInfo(record)}</Label>
       {imageLines(images).map((line) => (
-        <Label key={line.label} label={line.label}>
+        // Each link in its own 48 × 48 box: a word inside the line is too small a target.
+        <View key={line.label} style={styles.imageLine} testID="image-line">
+          <Text style={styles.line}>
+            <Text style={styles.label}>{line.label}</Text>
+            {' : '}
+          </Text>
           {line.parts.map(({ text, entry, kind }, i) =>
             entry ? (
-              <Text
+              <Pressable
                 key={i}
-                style={styles.link}
+                style={styles.linkBox}
                 onPress={() => onOpen(entry)}
                 accessibilityRole="link"
+                // Which image: every link of the box reads "Image".
+                accessibilityLabel={`${line.label.trim()}: ${text.replace('|', '').trim()}`}
                 testID={`image-link-${kind}`}
               >
+                <Text style={[styles.line, styles.link]}>{text}</Text>
+              </Pressable>
+            ) : (
+              <Text key={i} style={styles.line}>
                 {text}
               </Text>
-            ) : (
-              <Fragment key={i}>{text}</Fragment>
             ),
           )}
-        </Label>
+        </View>
       ))}
     </View>
   );
@@ -82,5 +91,7 @@ const styles = StyleSheet.create({
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.divider, marginVertical: 6 },
   line: { fontFamily: fonts.OSRegular, fontSize: fonts.h5, color: colors.textSoft, marginVertical: 2 },
   label: { fontFamily: fonts.OSSemiBold, color: colors.text },
+  imageLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  linkBox: { minWidth: 48, minHeight: 48, justifyContent: 'center' },
   link: { color: colors.secondary, textDecorationLine: 'underline' },
 });

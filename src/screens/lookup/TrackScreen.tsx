@@ -54,7 +54,14 @@ export default function TrackScreen() {
   return (
     <AreaView>
       <KeyboardView>
-        <ScrollView contentContainerStyle={styles.results} keyboardShouldPersistTaps="handled">
+        <ScrollView
+          contentContainerStyle={styles.results}
+          keyboardShouldPersistTaps="handled"
+          // Text only: on the web the keyboard reaches the list itself to scroll it.
+          role="region"
+          aria-label="Tracking events"
+          focusable
+        >
           {events === null ? (
             <EmptyList text=" Input AWB number to continue " testID="track-empty" />
           ) : (

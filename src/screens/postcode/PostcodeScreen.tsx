@@ -10,7 +10,7 @@ import { ActionButton } from '../../components/ActionButton';
 import { sharedStyles } from '../../components/sharedStyles';
 import { capitalsField } from '../../components/upperCaseInPlace';
 import { colors, fonts, scaledSize } from '../../components/theme';
-import { RadioChoice } from '../../components/RadioChoice';
+import { RadioChoice, RadioGroup } from '../../components/RadioChoice';
 import { call } from '../../services/call';
 import { mobileApi } from '../../services/operations/mobile';
 import { postcodeApi, type PostcodeMatch } from '../../services/operations/postcode';
@@ -100,7 +100,7 @@ export default function PostcodeScreen() {
       <KeyboardView>
         {postcodeMode ? <PostcodeResults found={postcodeFound} /> : <StationResults found={stationFound} />}
         <View style={styles.footer}>
-          <View style={styles.modes}>
+          <RadioGroup label="Search by" style={styles.modes}>
             <RadioChoice
               label=" Postcode "
               chosen={postcodeMode}
@@ -113,7 +113,7 @@ export default function PostcodeScreen() {
               onPress={() => choose('station')}
               testID="mode-station"
             />
-          </View>
+          </RadioGroup>
           {postcodeMode ? (
             <TextInput
               key="postcode"
@@ -124,6 +124,9 @@ export default function PostcodeScreen() {
               placeholderTextColor={colors.placeholder}
               keyboardType="numeric"
               maxLength={MAX_LENGTH}
+              // Enter searches, as "Search" does.
+              onSubmitEditing={() => void searchPostcode()}
+              returnKeyType="search"
               testID="postcode-input"
             />
           ) : (
@@ -136,6 +139,8 @@ export default function PostcodeScreen() {
               placeholderTextColor={colors.placeholder}
               autoCorrect={false}
               maxLength={MAX_LENGTH}
+              onSubmitEditing={() => void searchStation()}
+              returnKeyType="search"
               testID="station-input"
             />
           )}
@@ -165,6 +170,10 @@ function PostcodeResults({ found }: { found: Found<PostcodeMatch> | null }) {
       contentContainerStyle={styles.results}
       keyboardShouldPersistTaps="handled"
       ListEmptyComponent={<EmptyList text="Input postcode to continue" testID="postcode-empty" />}
+      // Text rows only: on the web the keyboard reaches the list itself to scroll it.
+      role="region"
+      aria-label="Postcode matches"
+      focusable
       renderItem={({ item: match }) => (
         <View style={styles.box} testID="postcode-row">
           {[match.town, match.city, match.state]
@@ -193,6 +202,9 @@ function StationResults({ found }: { found: Found<string> | null }) {
       contentContainerStyle={styles.results}
       keyboardShouldPersistTaps="handled"
       ListEmptyComponent={<EmptyList text="Input station code to continue" testID="station-empty" />}
+      role="region"
+      aria-label="Station postcodes"
+      focusable
       renderItem={({ item: value }) => (
         <View style={styles.box} testID="station-row">
           <Text style={styles.large}>{value}</Text>
@@ -227,5 +239,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.light,
   },
   modes: { flexDirection: 'row', justifyContent: 'space-around', marginBottom: 10 },
-  field: { height: scaledSize(40), marginBottom: 10 },
+  field: { height: scaledSize(40), minHeight: 48, marginBottom: 10 },
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AreaView } from '../../components/AreaView';
+import { RadioGroup } from '../../components/RadioChoice';
 import { plainAlert } from '../../components/ErrorAlert';
 import { ScaledIcon } from '../../components/ScaledIcon';
 import { colors, fonts } from '../../components/theme';
@@ -103,6 +104,8 @@ export default function HomePrinterScreen() {
           accessibilityRole="switch"
           accessibilityLabel="Bluetooth"
           accessibilityState={{ checked: state.bleOpend }}
+          // The web reads aria-* only.
+          aria-checked={state.bleOpend}
           style={styles.icon}
           testID="bluetooth-toggle"
         >
@@ -127,26 +130,29 @@ export default function HomePrinterScreen() {
               ? `${chosen.name} (${chosen.address})`
               : 'No printer chosen: switch Bluetooth on and pick one'}
           </Text>
-          {printers.map((printer) => {
-            const selected = chosen?.address === printer.address;
-            return (
-              <Pressable
-                key={printer.address}
-                onPress={() => void choose(printer)}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: selected }}
-                style={styles.row}
-                testID="printer-option"
-              >
-                <ScaledIcon
-                  name={selected ? 'check-circle' : 'checkbox-blank-circle-outline'}
-                  size={20}
-                  color={selected ? colors.success : colors.inactive}
-                />
-                <Text style={styles.rowText}>{`${printer.name}  ${printer.address}`}</Text>
-              </Pressable>
-            );
-          })}
+          <RadioGroup label="Print stickers on">
+            {printers.map((printer) => {
+              const selected = chosen?.address === printer.address;
+              return (
+                <Pressable
+                  key={printer.address}
+                  onPress={() => void choose(printer)}
+                  accessibilityRole="radio"
+                  accessibilityState={{ checked: selected }}
+                  aria-checked={selected}
+                  style={styles.row}
+                  testID="printer-option"
+                >
+                  <ScaledIcon
+                    name={selected ? 'check-circle' : 'checkbox-blank-circle-outline'}
+                    size={20}
+                    color={selected ? colors.success : colors.inactive}
+                  />
+                  <Text style={styles.rowText}>{`${printer.name}  ${printer.address}`}</Text>
+                </Pressable>
+              );
+            })}
+          </RadioGroup>
         </View>
       </ScrollView>
     </AreaView>
@@ -172,6 +178,6 @@ const styles = StyleSheet.create({
   },
   heading: { fontFamily: fonts.OSBold, fontSize: fonts.h4, color: colors.text },
   hint: { fontFamily: fonts.OSRegular, fontSize: fonts.p, color: colors.hint, marginVertical: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingVertical: 8 },
   rowText: { fontFamily: fonts.OSSemiBold, fontSize: fonts.h4, color: colors.text, marginLeft: 8 },
 });

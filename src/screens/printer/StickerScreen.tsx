@@ -104,7 +104,7 @@ export default function StickerScreen() {
           <View style={styles.row}>
             <TextInput
               ref={awbField}
-              style={sharedStyles.input}
+              style={[sharedStyles.input, styles.field]}
               value={awb}
               {...capitalsField(setAwb)}
               placeholder="AWB Number"
@@ -140,6 +140,9 @@ export default function StickerScreen() {
             placeholder="Pieces"
             placeholderTextColor={colors.placeholder}
             keyboardType="numeric"
+            // Enter prints, as the button does.
+            returnKeyType="done"
+            onSubmitEditing={() => void printStickers()}
             testID="sticker-pieces"
           />
           <ActionButton
@@ -159,7 +162,8 @@ const styles = StyleSheet.create({
   page: { padding: 15 },
   label: { fontFamily: fonts.OSBold, fontSize: fonts.h2, color: colors.text, marginTop: 14, marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  field: { height: scaledSize(40) },
+  // 48 at least: a gloved thumb's target.
+  field: { height: scaledSize(40), minHeight: 48 },
   scan: {
     marginLeft: 8,
     height: scaledSize(40),

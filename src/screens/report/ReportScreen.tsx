@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { AreaView } from '../../components/AreaView';
@@ -33,6 +33,7 @@ export default function ReportScreen() {
   const [location, setLocation] = useState('');
   const [time, setTime] = useState('');
   const oneAtATime = useOneAtATime();
+  const timeField = useRef<TextInput>(null);
   const ios = platform.device.platformName() === 'ios';
 
   async function press(action: Action) {
@@ -74,6 +75,7 @@ export default function ReportScreen() {
             value={mainIssue}
             onChangeText={setMainIssue}
             placeholder={MAIN_ISSUE_PLACEHOLDER}
+            accessibilityLabel="Main Issue"
             placeholderTextColor={colors.placeholder}
             multiline
             textAlignVertical="top"
@@ -85,6 +87,10 @@ export default function ReportScreen() {
             value={location}
             onChangeText={setLocation}
             placeholder="Eg: SS13 Subang Jaya"
+            accessibilityLabel="Location"
+            returnKeyType="next"
+            blurOnSubmit={false}
+            onSubmitEditing={() => timeField.current?.focus()}
             placeholderTextColor={colors.placeholder}
             testID="report-location"
           />
@@ -94,6 +100,11 @@ export default function ReportScreen() {
             value={time}
             onChangeText={setTime}
             placeholder="Eg: 10:11 AM"
+            accessibilityLabel="Time"
+            ref={timeField}
+            returnKeyType="done"
+            // Enter does what the first button does.
+            onSubmitEditing={() => void press(ios ? 'share' : 'save')}
             placeholderTextColor={colors.placeholder}
             testID="report-time"
           />
@@ -136,7 +147,7 @@ const styles = StyleSheet.create({
     marginBottom: 6,
   },
   tall: { height: scaledSize(180), paddingTop: 8 },
-  line: { height: scaledSize(40) },
+  line: { height: Math.max(48, scaledSize(40)) },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 24 },
   half: { flex: 1, marginHorizontal: 4 },
   single: { marginTop: 24 },

@@ -78,14 +78,16 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 function Heading({ title, onInfo, infoTestID }: { title: string; onInfo?: () => void; infoTestID?: string }) {
   return (
     <View style={styles.heading}>
-      <Text style={styles.headingText}>{title}</Text>
+      <Text style={styles.headingText} accessibilityRole="header">
+        {title}
+      </Text>
       {onInfo && (
         <Pressable
           onPress={onInfo}
+          style={styles.info}
           accessibilityRole="button"
-          accessibilityLabel="Info"
+          accessibilityLabel={`Info: ${title.trim()}`}
           testID={infoTestID}
-          hitSlop={8}
         >
           <ScaledIcon name="information-outline" size={18} color={colors.secondary} />
         </Pressable>
@@ -238,7 +240,7 @@ export default function SettingsScreen() {
   return (
     <AreaView>
       <ScrollView contentContainerStyle={styles.content} testID="settings-scroll">
-        <Text style={styles.title}>{` Permission List (${platformName}) `}</Text>
+        <Text style={styles.title} accessibilityRole="header">{` Permission List (${platformName}) `}</Text>
         <Section title="Camera usage ">
           <StatusLine kind="camera" state={states.camera} />
         </Section>
@@ -331,14 +333,18 @@ const styles = StyleSheet.create({
   settingsBar: {
     backgroundColor: colors.grey,
     borderRadius: 6,
+    minHeight: 48,
+    justifyContent: 'center',
     paddingVertical: 10,
     alignItems: 'center',
     marginVertical: 12,
   },
   settingsBarText: { fontFamily: fonts.OSSemiBold, fontSize: fonts.h5, color: colors.text },
-  heading: { flexDirection: 'row', alignItems: 'center', marginTop: 14, marginBottom: 6 },
+  // 48 high for the info button; the margins give back most of what that adds.
+  heading: { flexDirection: 'row', alignItems: 'center', minHeight: 48, marginTop: 4, marginBottom: 0 },
+  info: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   headingText: { fontFamily: fonts.OSBold, fontSize: fonts.h4, color: colors.text, marginRight: 6 },
-  action: { backgroundColor: colors.primary, borderRadius: 6, paddingVertical: 10, alignItems: 'center' },
+  action: { backgroundColor: colors.primary, borderRadius: 6, minHeight: 48, paddingVertical: 10, alignItems: 'center' },
   actionText: { fontFamily: fonts.OSSemiBold, fontSize: fonts.h5, color: colors.light },
   actionSub: { fontFamily: fonts.OSRegular, fontSize: fonts.p, color: colors.light },
 });

@@ -23,15 +23,20 @@ test.each([
 });
 
 test.each([
-  ['another 2xx status', { kind: 'status', status: 204 }, 'isvalidawb Error 204'],
-  ['an error status', { kind: 'status', status: 500 }, 'isvalidawb Network Error '],
-  ['a dropped connection', { kind: 'drop' }, 'isvalidawb Network Error '],
-  ['a body that is not JSON', { kind: 'nonjson' }, UNREAD_AWB_CHECK],
-  ['an empty record', { kind: 'body', body: {} }, UNREAD_AWB_CHECK],
-  ['a refusal without remarks', { kind: 'body', body: { StatusCode: 404, Remarks: '  ' } }, UNREAD_AWB_CHECK],
-])('%s folds into the result', async (_, fault, remarks) => {
+  ['another 2xx status', { kind: 'status', status: 204 }, 'isvalidawb Error 204', true],
+  ['an error status', { kind: 'status', status: 500 }, 'isvalidawb Network Error ', true],
+  ['a dropped connection', { kind: 'drop' }, 'isvalidawb Network Error ', true],
+  ['a body that is not JSON', { kind: 'nonjson' }, UNREAD_AWB_CHECK, false],
+  ['an empty record', { kind: 'body', body: {} }, UNREAD_AWB_CHECK, false],
+  ['a refusal without remarks', { kind: 'body', body: { StatusCode: 404, Remarks: '  ' } }, UNREAD_AWB_CHECK, false],
+])('%s folds into the result', async (_, fault, remarks, unanswered) => {
   await sim.control('fault', { match: 'isvalidawb', ...fault, times: 1 });
-  await expect(isValidAwb('521077000118', true)).resolves.toEqual({ Status: false, Remarks: remarks });
+  // Unanswered checks say so, so that a scan in a row can tell "not checked" from "refused".
+  await expect(isValidAwb('521077000118', true)).resolves.toEqual({
+    Status: false,
+    Remarks: remarks,
+    ...(unanswered ? { failed: true } : {}),
+  });
 });
 
 test('the AWB travels exactly as given, with the token and the flag in order', async () => {

@@ -1,6 +1,14 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { findHome, renderApp } from '../../../test/renderApp';
+import { DEMO_USER, findHome, renderApp } from '../../../test/renderApp';
+import { dateStoredKey, userDataKey } from '../../config/storageKeys';
+import { installFakePlatform } from '../../platform/fake';
+import { today } from '../../utils/time';
+import App from '../App';
+import { firstScreenPainted } from '../firstScreen';
+import { registerWhenReady, FIRST_RENDER_HOLD_MS } from '../firstRender.web';
+import * as gateChecks from '../gateChecks';
+import { earlyGateSettled, startGateChecks, takeDecidedScreen } from '../gateChecks';
 import { startSim, type SimHandle } from '../../../test/simHarness';
 
 let sim: SimHandle;
@@ -55,4 +63,56 @@ test('a compulsory update of another version holds the gate; pressing opens the 
   await sim.control('config', { version: { IsCompulsory: true, VersionNum: '1.0.0', StoreUrl: STORE } });
   await fireEvent.press(screen.getByTestId('update-button'));
   await findHome();
+});
+
+describe('checks started before the first render', () => {
+  const GATE_TEXT = 'Checking credentials, version and others . . . . .';
+
+  test('when they are in by the first render, sign-in draws first and the gate never does', async () => {
+    installFakePlatform();
+    startGateChecks();
+    await earlyGateSettled();
+    await render(<App />);
+    expect(screen.getByPlaceholderText('Driver ID')).toBeTruthy();
+    expect(screen.queryByText(GATE_TEXT)).toBeNull();
+    // Taken once: a later gate (the update button's, a remount) checks afresh.
+    expect(takeDecidedScreen()).toBeNull();
+    // What waits for the first screen (the push set-up, the queues) still runs.
+    let painted = false;
+    void firstScreenPainted().then(() => (painted = true));
+    await waitFor(() => expect(painted).toBe(true));
+  });
+
+  test('when they are not, the gate shows and then opens what they decide', async () => {
+    await sim.control('fault', { match: 'verifyversion', kind: 'late', delayMs: 400, times: 1 });
+    installFakePlatform({ storage: { [dateStoredKey]: today(), [userDataKey]: DEMO_USER } });
+    startGateChecks();
+    await render(<App />);
+    expect(screen.getByText(GATE_TEXT)).toBeTruthy();
+    await findHome('DRV1001');
+    expect(await versionChecks()).toHaveLength(1);
+  });
+});
+
+describe('the web page holds its first render for the checks', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['settle within the hold', 100, 100],
+    ['take longer than the hold', 1000, FIRST_RENDER_HOLD_MS],
+  ])('checks that %s (in %s ms): the page renders once, when they are in or the hold ends', async (_, settleMs, registeredAt) => {
+    let settle!: () => void;
+    const checks = new Promise<void>((resolve) => (settle = resolve));
+    jest.spyOn(gateChecks, 'earlyGateSettled').mockReturnValue(checks);
+    const register = jest.fn();
+    registerWhenReady(register);
+    const startedAt = Date.now();
+    let at = -1;
+    register.mockImplementation(() => (at = Date.now() - startedAt));
+    setTimeout(settle, settleMs);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(register).toHaveBeenCalledTimes(1);
+    expect(at).toBe(registeredAt);
+  });
 });

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import type { CameraSender, HomeStackParamList } from '../../../navigation/params';
 import { homeRoutes } from '../../../startup/routes';
@@ -297,5 +297,82 @@ describe('opened without a sender (nobody waits for the result)', () => {
       fakes.camera.emitBarcode('60012345678');
     });
     await expectBackAtCaller();
+  });
+});
+
+describe('scan many', () => {
+  const switchBox = () => screen.getByRole('switch', { name: 'Scan many' });
+  const checked = () => switchBox().props.accessibilityState?.checked === true;
+
+  function rule() {
+    const seen: string[] = [];
+    const add = jest.fn(async (code: string) => {
+      seen.push(code);
+      return seen.indexOf(code) < seen.length - 1
+        ? { kind: 'repeat' as const, text: `${code} again` }
+        : { kind: 'added' as const, text: '' };
+    });
+    return add;
+  }
+
+  async function emit(text: string) {
+    await act(async () => {
+      fakes.camera.emitBarcode(text);
+    });
+  }
+
+  it('is offered only to a caller that takes several codes, and is off unless turned on today', async () => {
+    await openCamera({ mode: 'barcode' });
+    expect(screen.queryByTestId('camera-scan-many')).toBeNull();
+
+    fakes = installFakePlatform();
+    await fakes.storage.setItem('@scan_many', JSON.stringify({ date: '2000-01-01', on: ['cop'] }));
+    await openCamera({ mode: 'barcode', many: { family: 'cop', add: rule() } });
+    expect(checked()).toBe(false);
+    const box = StyleSheet.flatten(switchBox().props.style);
+    expect(Math.min(box.minWidth, box.minHeight)).toBeGreaterThanOrEqual(48);
+  });
+
+  it('reads a code held in view once, passes it again after another code or once it has left the view, and back keeps the camera quiet', async () => {
+    const add = rule();
+    const sender = await openCamera({ mode: 'barcode', many: { family: 'mps', add } });
+    let clock = 1_000_000;
+    jest.spyOn(Date, 'now').mockImplementation(() => clock);
+    await fireEvent.press(switchBox());
+    await waitFor(() => expect(checked()).toBe(true));
+
+    for (const code of ['A1', 'A1', 'A1', 'B2', 'A1']) {
+      clock += 100;
+      await emit(code);
+    }
+    await waitFor(() => expect(screen.getByTestId('camera-scan-outcome')).toHaveTextContent('Repeat: A1 again'));
+    // Out of view for longer than a reader's gaps, then back: a new appearance.
+    clock += 5000;
+    await emit('A1');
+    await waitFor(() => expect(add).toHaveBeenCalledTimes(4));
+    expect(add.mock.calls.map(([code]) => code)).toEqual(['A1', 'B2', 'A1', 'A1']);
+    expect(screen.getByTestId('camera-scan-count')).toHaveTextContent('2 added');
+    expect(sender).not.toHaveBeenCalled();
+
+    await press('camera-back');
+    await expectBackAtCaller();
+    expect(fakes.camera.emitBarcode('C3')).toBe(false);
+    expect(add).toHaveBeenCalledTimes(4);
+    jest.restoreAllMocks();
+  });
+
+  it('shows a rule that throws as not checked and goes on reading', async () => {
+    const add = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('store full'))
+      .mockResolvedValue({ kind: 'refused', text: 'Not allowed here' });
+    await openCamera({ mode: 'barcode', many: { family: 'collection', add } });
+    await fireEvent.press(switchBox());
+    await emit('X1');
+    await waitFor(() => expect(screen.getByTestId('camera-scan-outcome')).toHaveTextContent('Not checked: store full'));
+    await emit('Y2');
+    await waitFor(() => expect(screen.getByTestId('camera-scan-outcome')).toHaveTextContent('Refused: Not allowed here'));
+    expect(screen.getByTestId('camera-scan-count')).toHaveTextContent('0 added');
+    expect(screen.getByTestId('camera-screen')).toBeTruthy();
   });
 });

@@ -683,3 +683,44 @@ test('a postcode typed while the print record is on its way is kept when the rec
   await act(() => new Promise((done) => setTimeout(done, 500)));
   expect([value('checkin-postcode'), value('checkin-dest')]).toEqual(['50470', 'KUL']);
 });
+
+test('for readers: type and locality are radio groups with their checked choice; History and the piece buttons are named', async () => {
+  await openCheckin();
+  /** The radio group holding choice `id` (not itself an accessible element: its choices are each a stop). */
+  const group = (id: string) => {
+    let node = screen.getByTestId(id).parent;
+    while (node && node.props.accessibilityRole !== 'radiogroup') node = node.parent;
+    return node!;
+  };
+  const checked = (id: string) =>
+    within(group(id))
+      .getAllByRole('radio')
+      .map((radio) => [radio.props.testID, radio.props.accessibilityState.checked]);
+  expect(group('type-parcel').props.accessibilityLabel).toBe('Type');
+  expect(group('locality-malaysia').props.accessibilityLabel).toBe('Locality');
+  expect(checked('type-parcel')).toEqual([
+    ['type-parcel', true],
+    ['type-document', false],
+  ]);
+  await fireEvent.press(screen.getByTestId('type-document'));
+  await fireEvent.press(screen.getByTestId('locality-international'));
+  expect(checked('type-parcel')).toEqual([
+    ['type-parcel', false],
+    ['type-document', true],
+  ]);
+  expect(checked('locality-malaysia')).toEqual([
+    ['locality-malaysia', false],
+    ['locality-international', true],
+  ]);
+  expect(screen.getByRole('button', { name: 'History' }).props.testID).toBe('history-button');
+
+  // A piece's buttons say which piece; a mother's own row cannot be removed and says so.
+  await fireEvent.press(screen.getByTestId('type-parcel'));
+  await fireEvent.press(screen.getByTestId('locality-malaysia'));
+  await fillMother();
+  await fireEvent.press(screen.getByTestId('add-903'));
+  await addChild('90300000001', '2');
+  expect(screen.getByRole('button', { name: 'Info 90300000001' }).props.testID).toBe('piece-info-0');
+  const remove = screen.getByRole('button', { name: 'Remove 90300000001' });
+  expect(remove.props.accessibilityState).toMatchObject({ disabled: false });
+});

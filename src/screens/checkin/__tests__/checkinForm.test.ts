@@ -143,15 +143,15 @@ describe('pieces', () => {
     ]);
   });
 
-  test.each<[string, ChildForm, string]>([
-    ['incomplete', childOf('90300000009', ''), 'Please fill up all 903 child info'],
-    ['not a 903 AWB', childOf('12300000009', '1'), 'Please fill up all 903 child info'],
-    ['already listed', childOf('90300000001', '1'), 'Duplicate 903 AWB'],
-    ['already listed, typed with blanks around it', childOf(' 90300000001  ', '1'), 'Duplicate 903 AWB'],
-    ['with a dimension that is no number', childOf('90300000009', '1', ['abc', '1', '1']), 'Please fill up all 903 child info'],
-  ])('a child %s is refused', (_, child, text) => {
+  test.each<[string, ChildForm, string, boolean]>([
+    ['incomplete', childOf('90300000009', ''), 'Please fill up all 903 child info', false],
+    ['not a 903 AWB', childOf('12300000009', '1'), 'Please fill up all 903 child info', false],
+    ['already listed', childOf('90300000001', '1'), 'Duplicate 903 AWB', true],
+    ['already listed, typed with blanks around it', childOf(' 90300000001  ', '1'), 'Duplicate 903 AWB', true],
+    ['with a dimension that is no number', childOf('90300000009', '1', ['abc', '1', '1']), 'Please fill up all 903 child info', false],
+  ])('a child %s is refused', (_, child, text, repeat) => {
     const pieces = added([], childOf('90300000001', '2'));
-    expect(addChild(pieces, child)).toEqual({ kind: 'refused', text });
+    expect(addChild(pieces, child)).toEqual({ kind: 'refused', text, ...(repeat ? { repeat: true } : {}) });
   });
 
   test('a child typed with blanks around it is listed without them', () => {

@@ -145,13 +145,16 @@ export function childComplete(child: ChildForm): boolean {
   );
 }
 
-export type AddOutcome = { kind: 'added'; pieces: PickupCheckinChild[] } | { kind: 'refused'; text: string };
+export type AddOutcome =
+  | { kind: 'added'; pieces: PickupCheckinChild[] }
+  /** repeat: the AWB is listed already. */
+  | { kind: 'refused'; text: string; repeat?: true };
 
 /** "Add to list": the piece at the end, or why not. */
 export function addChild(pieces: readonly PickupCheckinChild[], child: ChildForm): AddOutcome {
   if (!childComplete(child)) return { kind: 'refused', text: 'Please fill up all 903 child info' };
   const awb = typedAwb(child.awb);
-  if (pieces.some((p) => p.itemBarCode === awb)) return { kind: 'refused', text: 'Duplicate 903 AWB' };
+  if (pieces.some((p) => p.itemBarCode === awb)) return { kind: 'refused', text: 'Duplicate 903 AWB', repeat: true };
   const measured = child.volWeight !== '';
   const piece: PickupCheckinChild = {
     itemBarCode: awb,

@@ -95,7 +95,10 @@ test('a COD batch shows the total, proceeds only once the amount is ticked, and 
   await waitFor(() => expect(screen.getByTestId('cod-tick')).toHaveTextContent(/I have received RM 15\.50/));
   await press('cod-proceed');
   expect(cameraShown()).toBe(false);
+  const tick = () => screen.getByRole('checkbox', { name: /I have received RM 15\.50/ });
+  expect(tick()).not.toBeChecked();
   await press('cod-tick');
+  expect(tick()).toBeChecked();
   await press('cod-proceed');
   await photo(fakes, 'COD-PHOTO');
   expect(await screen.findByTestId('home-btn')).toBeTruthy();

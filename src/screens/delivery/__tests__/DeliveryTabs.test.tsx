@@ -77,6 +77,20 @@ describe('pending tab', () => {
     expect(screen.queryByTestId('selection-proceed')).toBeNull();
   });
 
+  test('each selection mark is a checkbox named by its AWB, checked while its line is selected', async () => {
+    await openDelivery();
+    const mark = (awb: string) => screen.getByRole('checkbox', { name: `Select ${awb}` });
+    await screen.findByRole('checkbox', { name: 'Select A0000001' });
+    expect(mark('A0000001')).not.toBeChecked();
+    await fireEvent.press(mark('A0000001'));
+    expect(mark('A0000001')).toBeChecked();
+    expect(mark('A0000002')).not.toBeChecked();
+    await fireEvent.press(mark('A0000001'));
+    expect(mark('A0000001')).not.toBeChecked();
+    // The drag handle beside it is named too: readers would say nothing of a bare icon.
+    expect(screen.getByRole('button', { name: 'Move A0000001' })).toBeTruthy();
+  });
+
   test('with nothing selected a tap opens the line alone', async () => {
     await openDelivery();
     await press('pending-line-2');

@@ -39,3 +39,27 @@ export async function leaveCamera(fakes: Fakes): Promise<void> {
   await fireEvent.press(await screen.findByTestId('camera-back'));
   await waitFor(() => expect(cameraShown()).toBe(false));
 }
+
+const scanManyChecked = () => screen.getByTestId('camera-scan-many').props.accessibilityState?.checked === true;
+
+/** Turns the camera's "Scan many" switch on, unless it already is (kept from earlier today). */
+export async function scanManyOn(fakes: Fakes): Promise<void> {
+  await cameraUp(fakes);
+  await screen.findByTestId('camera-scan-many');
+  if (!scanManyChecked()) await fireEvent.press(screen.getByTestId('camera-scan-many'));
+  await waitFor(() => expect(scanManyChecked()).toBe(true));
+}
+
+/** With "Scan many" on, the scanner reads a code; the camera stays and its banner shows what the rule said. */
+export async function readInRow(fakes: Fakes, text: string, outcome: string | RegExp, added: number): Promise<void> {
+  await waitFor(() => expect(fakes.camera.preview()?.reading).toBe(true));
+  await act(async () => {
+    fakes.camera.emitBarcode(text);
+  });
+  await waitFor(() => {
+    expect(screen.getByTestId('camera-scan-code')).toHaveTextContent(text);
+    expect(screen.getByTestId('camera-scan-outcome')).toHaveTextContent(outcome);
+    expect(screen.getByTestId('camera-scan-count')).toHaveTextContent(`${added} added`);
+  });
+  expect(cameraShown()).toBe(true);
+}

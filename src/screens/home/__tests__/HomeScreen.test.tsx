@@ -12,9 +12,6 @@ jest.mock('../DashboardRefreshButton', () => {
   const { createElement } = jest.requireActual('react');
   const web = jest.requireActual('../DashboardRefreshButton.web');
   return {
-    get REFRESH_BUTTON_CLEARANCE() {
-      return mockWebBuild ? web.REFRESH_BUTTON_CLEARANCE : 0;
-    },
     DashboardRefreshButton: (props: object) =>
       mockWebBuild ? createElement(web.DashboardRefreshButton, props) : null,
   };

@@ -44,6 +44,16 @@ test('a valid sign-in sends the inputs as typed, registers the push token and st
   expect(fakes.push.configureCount).toBeGreaterThanOrEqual(1);
 });
 
+test('Enter in the password signs in as Login does', async () => {
+  await renderApp();
+  await fireEvent.changeText(await screen.findByPlaceholderText('Driver ID'), 'DRV1001');
+  await fireEvent.changeText(screen.getByPlaceholderText('Station Code'), 'KUL');
+  await fireEvent.changeText(screen.getByPlaceholderText('Password'), 'movra123');
+  await fireEvent(screen.getByPlaceholderText('Password'), 'submitEditing');
+  await findHome('DRV1001');
+  expect((await sim.log()).filter((r) => r.path.endsWith('validateuser'))).toHaveLength(1);
+});
+
 test.each([
   ['', 'KUL', 'x'],
   ['DRV1001', '', 'x'],

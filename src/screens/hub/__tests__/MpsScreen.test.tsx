@@ -4,7 +4,7 @@ import { userDataKey } from '../../../config/storageKeys';
 import type { FakePlatform } from '../../../platform/fake';
 import { findHome, renderApp } from '../../../../test/renderApp';
 import { startSim, type SimHandle } from '../../../../test/simHarness';
-import { scan } from '../../delivery/__tests__/camera';
+import { cameraShown, readInRow, scan, scanManyOn } from '../../delivery/__tests__/camera';
 
 let sim: SimHandle;
 beforeAll(async () => {
@@ -114,4 +114,18 @@ test('blanks around a number are left out and blanks alone add nothing; Enter ta
   await fireEvent(screen.getByTestId('mps-input'), 'submitEditing', { nativeEvent: { text: 'mps0001' } });
   expect(rows()).toEqual(['1.   521088000217(2)', '2.   MPS0001']);
   expect(screen.getByTestId('mps-input').props.value).toBe('');
+});
+
+test('scanned in a row, a repeat is counted on its line and said on the camera; the tally is there on return, without alerts', async () => {
+  const fakes = await openMps();
+  await fireEvent.press(screen.getByTestId('mps-scan'));
+  await scanManyOn(fakes);
+  await readInRow(fakes, '90311111111', /^Added$/, 1);
+  await readInRow(fakes, '90322222222', /^Added$/, 2);
+  await readInRow(fakes, '90311111111', 'Repeat: Found 90311111111 item 2 at line 1!', 2);
+  await fireEvent.press(screen.getByTestId('camera-back'));
+  await waitFor(() => expect(cameraShown()).toBe(false));
+  expect(fakes.alerts.openAlerts()).toHaveLength(0);
+  expect(rows()).toEqual(['1.   90311111111(2)', '2.   90322222222']);
+  expect(screen.getByTestId('mps-scan-log-line')).toHaveTextContent('90311111111: Found 90311111111 item 2 at line 1!');
 });

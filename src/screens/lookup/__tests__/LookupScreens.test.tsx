@@ -126,6 +126,14 @@ describe('Track', () => {
     expect((await sim.requests('/web/track')).map((r) => JSON.parse(r.body).awb)).toEqual([DEMO_AWBS.delivered]);
   });
 
+  test('Enter in the field searches, as "Search" does', async () => {
+    await openTrack();
+    await fireEvent.changeText(field(), DEMO_AWBS.delivered);
+    await fireEvent(field(), 'submitEditing', { nativeEvent: { text: DEMO_AWBS.delivered } });
+    await waitFor(() => expect(screen.queryAllByTestId('track-event')).toHaveLength(5));
+    expect((await sim.requests('/web/track')).map((r) => JSON.parse(r.body).awb)).toEqual([DEMO_AWBS.delivered]);
+  });
+
   test('a scanned AWB is searched at once', async () => {
     const fakes = await openTrack();
     await scan(fakes, DEMO_AWBS.problem);
@@ -143,16 +151,14 @@ describe('Network Track', () => {
     return fakes;
   }
 
+  /** The texts of a rendered subtree, in order. */
+  type Rendered = string | { children: readonly Rendered[] };
+  const strings = (node: Rendered): string[] =>
+    typeof node === 'string' ? [node] : node.children.flatMap(strings);
+
   /** The text of each image line of the latest record, links and all. */
   const imageLineTexts = () =>
-    [' AWB ', ' POD ', ' Signature ', ' POD Image ', ' PS Image '].map((label) => {
-      const line = within(screen.getByTestId('network-latest')).getByText(label).parent!;
-      return (line.props.children as unknown[])
-        .flat(3)
-        .map((c) =>
-          typeof c === 'string' ? c : String((c as { props: { children: unknown } }).props.children),
-        );
-    });
+    within(screen.getByTestId('network-latest')).getAllByTestId('image-line').map(strings);
 
   const linkCount = () => screen.queryAllByRole('link').length;
 

@@ -96,8 +96,10 @@ const styles = StyleSheet.create({
   address: { flex: 1, marginRight: 8 },
   ready: { fontFamily: fonts.OSSemiBold, fontSize: fonts.p, color: colors.primary, maxWidth: '45%' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 6 },
+  // 48 × 48 at least: a gloved thumb's target.
   button: {
-    minHeight: scaledSize(30),
+    minHeight: Math.max(48, scaledSize(30)),
+    minWidth: 48,
     paddingHorizontal: 12,
     borderRadius: 6,
     justifyContent: 'center',

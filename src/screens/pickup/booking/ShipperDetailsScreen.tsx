@@ -26,7 +26,12 @@ function Card({ children, onPress, testID }: { children: ReactNode; onPress?: ()
       </View>
     );
   return (
-    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button" testID={testID}>
+    <Pressable
+      style={[styles.card, styles.pressable]}
+      onPress={onPress}
+      accessibilityRole="button"
+      testID={testID}
+    >
       {children}
     </Pressable>
   );
@@ -171,6 +176,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: colors.surface,
   },
+  pressable: { minHeight: 48 },
   summary: { marginLeft: 8 },
   column: { flex: 1 },
   ref: { fontFamily: fonts.OSBold, fontSize: fonts.h3, color: colors.dark },

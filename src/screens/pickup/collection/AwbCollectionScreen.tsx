@@ -29,7 +29,7 @@ export function AwbCollectionScreen({ variant }: { variant: CollectionVariant })
   return (
     <AreaView>
       <KeyboardView>
-        <View style={styles.bar}>
+        <View style={styles.bar} accessibilityRole="tablist">
           {TABS.map((entry) => (
             <Pressable
               key={entry.tab}
@@ -73,6 +73,8 @@ const styles = StyleSheet.create({
   tabButton: {
     flex: 1,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 48,
     paddingVertical: 12,
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',

@@ -90,7 +90,8 @@ export default function CollectedSummaryScreen() {
           {collected.length === 0 ? (
             <EmptyList text=" No AWB Added " testID="summary-empty" />
           ) : (
-            <ScrollView testID="summary-list">
+            // Text rows only: on the web the keyboard reaches the list itself to scroll it.
+            <ScrollView testID="summary-list" role="region" aria-label="AWB List" focusable>
               {collected.map((awb, i) => (
                 <View key={awb} style={sharedStyles.row} testID={`summary-row-${i}`}>
                   <Text style={styles.awb} testID="row-awb">
@@ -108,7 +109,7 @@ export default function CollectedSummaryScreen() {
             accessibilityRole="button"
             accessibilityLabel="Send the offline AWBs again"
             testID="summary-refresh"
-            hitSlop={8}
+            style={sharedStyles.target}
           >
             <ScaledIcon name="refresh" size={24} color={colors.primary} />
           </Pressable>
@@ -117,7 +118,7 @@ export default function CollectedSummaryScreen() {
           {offline.length === 0 ? (
             <EmptyList text=" No Offline Data" testID="offline-empty" />
           ) : (
-            <ScrollView testID="offline-list">
+            <ScrollView testID="offline-list" role="region" aria-label="Offline Awb" focusable>
               {offline.map((event, i) => (
                 // Repeats are listed as stored.
                 <View key={i} style={sharedStyles.row} testID={`offline-row-${i}`}>

@@ -22,12 +22,15 @@ import { failureText } from '../../../services/apiRequest';
 import { call } from '../../../services/call';
 import { opsApi } from '../../../services/operations/opsApi';
 import { openBarcode, useCapturePosition } from '../../common/capture';
+import { ScanManyLog, useScanManyLog } from '../../common/ScanManyLog';
+import type { ScanOutcome } from '../../../navigation/params';
 import { signedInUser } from '../../common/signedIn';
 import { ChoiceSheet } from '../parts/ChoiceSheet';
 import {
   addStep,
   hintFor,
   withoutRow,
+  type AddOutcome,
   type AddSource,
   type CollectionTab as Tab,
   type CollectionVariant,
@@ -38,6 +41,20 @@ import { submitCollection, type Submitted } from './submitCollection';
 
 const AWB_MAX_LENGTH = 50;
 const REFUSED_ALERT = 'Please Input this AWB Number again: ';
+const NOT_CHECKED = 'No answer from the server: scan it again';
+
+interface Ran {
+  outcome: ScanOutcome;
+  /** The rule's last step; null when a server did not answer. */
+  step: AddOutcome | null;
+}
+
+/** A scan in a row's outcome: added when the list grew, a repeat when the snackbar says it is listed. */
+function outcomeOf(step: AddOutcome, grew: boolean, unanswered: boolean): ScanOutcome {
+  if (grew) return { kind: 'added', text: '' };
+  if (step.snackbar !== null) return { kind: 'repeat', text: step.snackbar };
+  return { kind: unanswered ? 'failed' : 'refused', text: step.alert ?? '' };
+}
 const SHIPMENT_TYPES: { key: ShipmentType; label: string }[] = [
   { key: 'Document', label: 'Document' },
   { key: 'Parcel', label: 'Parcel' },
@@ -103,17 +120,18 @@ export function CollectionTab({ variant, tab, bookingReference, submitted }: Pro
     setList(next);
   };
 
-  const add = async (entered: string, source: AddSource) => {
+  /** Runs the add rule to its end: what it came to, and what a single add shows of it. Null once left. */
+  const runAdd = async (entered: string, source: AddSource): Promise<Ran | null> => {
     // Blanks around a typed or scanned number are no part of it.
     const number = typedAwb(entered);
     let answers: ServerAnswers = {};
     for (;;) {
-      if (!live.current) return;
+      if (!live.current) return null;
       const step = addStep({ variant, tab, source, list: listRef.current, number }, answers);
       if (step.kind === 'ask' && step.what === 'checkCollected') {
         const result = await call(opsApi.checkCollected, number);
         // No answer: nothing happens, the typed text stays.
-        if (result.kind === 'failed') return;
+        if (result.kind === 'failed') return { outcome: { kind: 'failed', text: NOT_CHECKED }, step: null };
         answers = { ...answers, collected: result.data.collected };
         continue;
       }
@@ -121,22 +139,42 @@ export function CollectionTab({ variant, tab, bookingReference, submitted }: Pro
         answers = { ...answers, validity: await isValidAwb(number, false) };
         continue;
       }
-      if (!live.current) return;
+      if (!live.current) return null;
+      const grew = step.list !== listRef.current;
       if (step.pieceEntered) pieceEntered.current = true;
-      if (step.list !== listRef.current) showList(step.list);
+      if (grew) showList(step.list);
       // Only the number this attempt was for: what the driver typed since (the next AWB) stays.
       if (step.clearInput) setText((current) => (typedAwb(current) === number ? '' : current));
-      if (step.alert !== null) plainAlert(step.alert);
-      if (step.snackbar !== null) snackbar(step.snackbar, snackbarOffset.current);
-      return;
+      return { outcome: outcomeOf(step, grew, answers.validity?.failed === true), step };
     }
   };
 
-  const scan = () =>
-    openBarcode(navigation, (scanned) => {
-      setText('');
-      void add(scanned, 'scan');
-    });
+  const add = async (entered: string, source: AddSource) => {
+    const step = (await runAdd(entered, source))?.step;
+    if (!step) return;
+    if (step.alert !== null) plainAlert(step.alert);
+    if (step.snackbar !== null) snackbar(step.snackbar, snackbarOffset.current);
+  };
+
+  const scanLog = useScanManyLog();
+  const scan = () => {
+    scanLog.clear();
+    openBarcode(
+      navigation,
+      (scanned) => {
+        setText('');
+        void add(scanned, 'scan');
+      },
+      {
+        family: variant === 'booking' ? 'collection' : 'newPickup',
+        // The same rule as a single scan; its alert or snackbar becomes the camera's banner.
+        add: scanLog.noted(async (scanned) => {
+          setText('');
+          return (await runAdd(scanned, 'scan'))?.outcome ?? { kind: 'failed', text: '' };
+        }),
+      },
+    );
+  };
 
   // The button stays as it is while sending, but a second tap would store and send the list twice.
   const oneAtATime = useOneAtATime();
@@ -190,6 +228,7 @@ export function CollectionTab({ variant, tab, bookingReference, submitted }: Pro
           {countLabel + list.length}
         </Text>
       </View>
+      <ScanManyLog entries={scanLog.entries} testID="collection-scan-log" />
       <View style={styles.listBox} ref={listBoxRef} onLayout={measureListBox}>
         {list.length === 0 ? (
           <EmptyList text=" No AWB Added " testID="collection-empty" />
@@ -209,6 +248,7 @@ export function CollectionTab({ variant, tab, bookingReference, submitted }: Pro
                   onPress={() => showList(withoutRow(listRef.current, i))}
                   accessibilityRole="button"
                   accessibilityLabel={`Remove ${awb}`}
+                  style={sharedStyles.target}
                   testID={`collection-remove-${i}`}
                 >
                   <ScaledIcon name="close-circle" size={22} color={colors.danger} />
@@ -235,7 +275,7 @@ export function CollectionTab({ variant, tab, bookingReference, submitted }: Pro
           <Text style={styles.labelText}> AWB No. </Text>
         </View>
         <TextInput
-          style={sharedStyles.input}
+          style={[sharedStyles.input, styles.input]}
           value={text}
           {...capitalsField(setText)}
           placeholder="AWB Number"
@@ -303,6 +343,7 @@ const styles = StyleSheet.create({
   label: { width: scaledSize(80) },
   labelText: { fontFamily: fonts.OSSemiBold, fontSize: fonts.h5, color: colors.textMuted },
   picker: { flex: 1 },
+  input: { minHeight: 48 },
   hint: {
     minHeight: scaledSize(18),
     marginLeft: scaledSize(80),

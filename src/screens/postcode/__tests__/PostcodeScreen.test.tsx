@@ -217,3 +217,28 @@ test('tens of thousands of matches: the first rows show, and only those near the
   expect(rows('postcode-row')[0]).toEqual(['Town 1', 'Kuala Lumpur', 'Kuala Lumpur', 'KUL', '50470']);
   expect(screen.queryAllByTestId('postcode-row').length).toBeLessThan(200);
 });
+
+test('the two modes are one radio group for readers; Enter in either field searches as "Search" does', async () => {
+  await openFinder();
+  // Not an accessible element itself (that would make one stop of its choices): found through a choice.
+  let group = screen.getByTestId('mode-postcode').parent;
+  while (group && group.props.accessibilityRole !== 'radiogroup') group = group.parent;
+  expect(group?.props.accessibilityLabel).toBe('Search by');
+  const checked = () =>
+    within(group!)
+      .getAllByRole('radio')
+      .map((radio) => radio.props.accessibilityState.checked);
+  expect(checked()).toEqual([true, false]);
+
+  await fireEvent.changeText(screen.getByTestId('postcode-input'), '53300');
+  await fireEvent(screen.getByTestId('postcode-input'), 'submitEditing', { nativeEvent: { text: '53300' } });
+  await waitFor(() => expect(screen.queryAllByTestId('postcode-row')).toHaveLength(2));
+
+  await fireEvent.press(screen.getByTestId('mode-station'));
+  expect(checked()).toEqual([false, true]);
+  await fireEvent.changeText(screen.getByTestId('station-input'), 'whr');
+  await fireEvent(screen.getByTestId('station-input'), 'submitEditing', { nativeEvent: { text: 'WHR' } });
+  await waitFor(() => expect(rows('station-row')[0]).toEqual(['40000', 'WHR']));
+  expect((await requests(FINDER)).map((r) => r.body)).toEqual([JSON.stringify({ postcode: '53300' })]);
+  expect((await requests(STATION)).map((r) => JSON.parse(r.body).StnCode)).toEqual(['WHR']);
+});

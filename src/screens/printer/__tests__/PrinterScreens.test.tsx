@@ -37,7 +37,10 @@ async function openPrinterScreen(
 const stateText = () => JSON.parse(String(screen.getByTestId('bluetooth-state').props.children));
 const iconColour = () =>
   StyleSheet.flatten(
-    within(screen.getByTestId('bluetooth-toggle')).getByText(String.fromCodePoint(0xf00af)).props.style,
+    // The glyph is hidden from readers (the switch has its name).
+    within(screen.getByTestId('bluetooth-toggle')).getByText(String.fromCodePoint(0xf00af), {
+      includeHiddenElements: true,
+    }).props.style,
   ).color;
 
 async function plainAlertShown(fakes: FakePlatform, text: string) {
@@ -79,13 +82,22 @@ describe('Printer Settings', () => {
       debugMsg: '',
     });
     expect(iconColour()).toBe(colors.secondary);
+    // Readers hear the switch's state and which printer of the group is chosen.
+    expect(screen.getByRole('switch', { name: 'Bluetooth' })).toBeChecked();
     expect(screen.getAllByTestId('printer-option')).toHaveLength(2);
     await fireEvent.press(screen.getAllByTestId('printer-option')[0]);
     await waitFor(() => expect(fakes.storage.raw().get(printerChoiceKey)).toBe(TSC_PRINTER));
     expect(screen.getByTestId('printer-chosen').props.children).toBe('TSC Alpha-3R (00:19:0E:A1:B2:C3)');
+    const [tsc, headset] = screen.getAllByRole('radio');
+    expect(tsc).toBeChecked();
+    expect(headset).not.toBeChecked();
+    let group = tsc.parent;
+    while (group && group.props.accessibilityRole !== 'radiogroup') group = group.parent;
+    expect(group?.props.accessibilityLabel).toBe('Print stickers on');
 
     await fireEvent.press(screen.getByTestId('bluetooth-toggle'));
     await waitFor(() => expect(stateText().bleOpend).toBe(false));
+    expect(screen.getByRole('switch', { name: 'Bluetooth' })).not.toBeChecked();
     expect(stateText()).toMatchObject({ pairedDs: [], foundDs: [], loading: false });
     expect(iconColour()).toBe(colors.inactive);
     expect(fakes.alerts.all()).toEqual([]);

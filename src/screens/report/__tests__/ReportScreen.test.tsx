@@ -109,6 +109,21 @@ test('an empty input stops the report with the alert; nothing is gathered, writt
   expect(fakes.files.shares).toEqual([]);
 });
 
+test.each([
+  ['android', 'saves', 0],
+  ['ios', 'shares', 1],
+] as const)('on %s Enter in the Time field %s, as the first button does', async (platformName, _, shares) => {
+  const { fakes } = await openReport({ device: { platform: platformName } });
+  await fill('Issue', 'SS13', '10:11 AM');
+  await fireEvent(screen.getByTestId('report-time'), 'submitEditing');
+  await waitFor(() => expect(written(fakes)).toHaveLength(1));
+  await waitFor(() => expect(fakes.files.shares).toHaveLength(shares));
+  if (platformName === 'android') {
+    const [[path]] = written(fakes);
+    await waitFor(() => expect(fakes.alerts.last()?.title).toBe('Log File saved at : ' + path));
+  }
+});
+
 test('Share writes the file and offers it to the share sheet; a failing sheet is not reported', async () => {
   const { fakes } = await openReport();
   fakes.files.failShares('No app can take this');

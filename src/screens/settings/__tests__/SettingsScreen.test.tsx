@@ -76,9 +76,11 @@ describe('layout per platform', () => {
     expect(statusLine('permission-coarseLocation')).toBe(' Coarse : allowed');
     expect(statusLine('permission-fineLocation')).toBe(' Fine : blocked');
     expect(screen.getByText('Files and media usage ')).toBeTruthy();
-    // A green check beside "allowed", a red cross beside anything else.
+    // A green check beside "allowed", a red cross beside anything else (drawn only: readers skip it).
     const icon = (kind: string) =>
-      within(screen.getByTestId(`permission-row-${kind}`)).getByText(/^[\u{f0000}-\u{fffff}]$/u);
+      within(screen.getByTestId(`permission-row-${kind}`)).getByText(/^[\u{f0000}-\u{fffff}]$/u, {
+        includeHiddenElements: true,
+      });
     expect(icon('camera')).toHaveTextContent(String.fromCodePoint(0xf05e0));
     expect(icon('camera')).toHaveStyle({ color: colors.allowed });
     expect(icon('storageRead')).toHaveTextContent(String.fromCodePoint(0xf0159));

@@ -326,3 +326,21 @@ test('the summary: nothing collected exports nothing, and a rejected list is sho
     expect((await sim.requests(SINGLE)).map((r) => JSON.parse(r.body).awbtracking)).toEqual([[]]),
   );
 });
+
+test('for readers: the two tabs sit in a tab list and say which is selected', async () => {
+  await openCollection('PU-7');
+  const selected = () =>
+    screen.getAllByRole('tab').map((tab) => [tab.props.testID, tab.props.accessibilityState.selected]);
+  expect(selected()).toEqual([
+    ['collection-tab-single', true],
+    ['collection-tab-mapping', false],
+  ]);
+  let bar = screen.getByTestId('collection-tab-single').parent;
+  while (bar && bar.props.accessibilityRole !== 'tablist') bar = bar.parent;
+  expect(bar).not.toBeNull();
+  await press('collection-tab-mapping');
+  expect(selected()).toEqual([
+    ['collection-tab-single', false],
+    ['collection-tab-mapping', true],
+  ]);
+});

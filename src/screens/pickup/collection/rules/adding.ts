@@ -27,8 +27,8 @@ export interface AddContext {
 export interface ServerAnswers {
   /** From checkCollected: true when the AWB already has a COLLECTED event. */
   collected?: boolean;
-  /** From isValidAwb. */
-  validity?: { Status: boolean; Remarks: string };
+  /** From isValidAwb; `failed` when the service gave no answer. */
+  validity?: { Status: boolean; Remarks: string; failed?: true };
 }
 
 export interface AddOutcome {
