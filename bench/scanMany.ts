@@ -1,5 +1,5 @@
 // Scanning AWBs one after another with the camera, run on demand:
-// `npx tsx bench/scanMany.ts [--codes N] [--web DIR --sim-port PORT] [--web-port PORT]`.
+// `npx tsx bench/scanMany.ts [--codes N] [--every MS] [--web DIR --sim-port PORT] [--web-port PORT]`.
 // A fake camera shows N distinct Code 128 AWBs, one every 0.5 s (the clock keeps
 // running while the camera is closed, as parcels keep coming). On COP and the
 // collection screen it measures, in headless Chromium against the simulator:
@@ -28,7 +28,8 @@ function option(name: string): string | undefined {
 }
 
 const CODES = Number(option('--codes') ?? 40);
-const EVERY_MS = 500;
+// --every: the pace of the codes, 500 ms by default; another pace shows what each flow can take.
+const EVERY_MS = Number(option('--every') ?? 500);
 const LEAD_MS = 2500;
 const SIM_PORT = Number(option('--sim-port') ?? 48897);
 const WEB_PORT = Number(option('--web-port') ?? SIM_PORT + 1);

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { expectAccessible } from './a11y';
 import { eventually, launch, openSignedInPhone, requestsTo, storeValue } from './browser';
 import { installSequenceCamera } from './sequenceCamera';
 
@@ -41,12 +42,14 @@ test('five AWBs shown one after another go into the COP list in one opening of t
   await page.getByTestId('camera-scan-count').filter({ hasText: '5 added' }).waitFor({ timeout: 20000 });
   await expect(page.getByTestId('camera-scan-code').innerText()).resolves.toBe(AWBS[4]);
   await page.screenshot({ path: 'e2e/.out/scan-many-camera.png' });
+  await expectAccessible(page, 'Camera (Scan many)');
 
   await page.getByTestId('camera-back').click();
   await page.getByTestId('camera-screen').waitFor({ state: 'detached' });
   await expect(page.getByTestId('cop-row-awb').allInnerTexts()).resolves.toEqual(AWBS);
   await expect(page.getByTestId('cop-scan-log-summary').innerText()).resolves.toBe('Scanned in a row: 5 added');
   await page.screenshot({ path: 'e2e/.out/scan-many-cop.png' });
+  await expectAccessible(page, 'COP after Scan many');
   // Each AWB was checked once, in the order shown: none lost, none read twice.
   const checked = (await requestsTo('isvalidawb')).map((r) => JSON.parse(r.body).AWBNumber);
   expect(checked).toEqual(AWBS);
