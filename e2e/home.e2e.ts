@@ -152,3 +152,28 @@ test('COP follows the station list; MPS is only for WHR', async () => {
   await page.waitForTimeout(300);
   expect(await dialog().count()).toBe(0);
 });
+
+test('sign-in by keyboard alone: Tab goes through the controls in reading order with a visible ring, Enter signs in', async () => {
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      const ring = el ? getComputedStyle(el).outlineStyle : 'none';
+      return `${el?.getAttribute('aria-label') ?? el?.getAttribute('placeholder') ?? el?.textContent?.trim()}|${ring !== 'none'}`;
+    });
+  const order: string[] = [];
+  for (let i = 0; i < 5; i++) {
+    await page.keyboard.press('Tab');
+    order.push(await focused());
+  }
+  expect(order).toEqual(['Driver ID|true', 'Station Code|true', 'Password|true', 'Show password|true', 'Login|true']);
+
+  await page.getByPlaceholder('Driver ID').focus();
+  await page.keyboard.type(DEMO.id);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(DEMO.station);
+  await page.keyboard.press('Tab');
+  await page.keyboard.type(DEMO.password);
+  await page.keyboard.press('Enter');
+  await page.getByTestId('home-driver').getByText(DEMO.id).waitFor();
+  expect(await requests('validateuser')).toHaveLength(1);
+});

@@ -24,7 +24,7 @@ export function IconTabBar({
   onSelect: (tab: number) => void;
   testID: string;
   /** What tab i's badge shows, or null for no badge. */
-  badge?: (i: number, active: boolean) => { count: number; testID: string } | null;
+  badge?: (i: number, active: boolean) => { count: number; testID: string; live?: boolean } | null;
   /** Something in place of tab i's icon, or null for its icon. */
   icon?: (i: number, active: boolean) => ReactNode;
 }) {
@@ -48,7 +48,7 @@ export function IconTabBar({
               {icon?.(i, active) ?? (
                 <ScaledIcon name={tab.icon} size={20} color={active ? colors.primary : colors.hint} />
               )}
-              {shownBadge && <Badge count={shownBadge.count} testID={shownBadge.testID} />}
+              {shownBadge && <Badge count={shownBadge.count} testID={shownBadge.testID} live={shownBadge.live} />}
             </View>
             <Text style={[styles.label, active && styles.activeLabel]} numberOfLines={1}>
               {tab.label}

@@ -38,9 +38,15 @@ export function EmptyList({
   );
 }
 
-export function Badge({ count, testID }: { count: number; testID?: string }) {
+/** A count on a red disc; `live`: a count of records waiting, which screen readers announce as it changes. */
+export function Badge({ count, testID, live = false }: { count: number; testID?: string; live?: boolean }) {
   return (
-    <View style={styles.badge} testID={testID}>
+    <View
+      style={styles.badge}
+      testID={testID}
+      accessibilityLiveRegion={live ? 'polite' : undefined}
+      aria-live={live ? 'polite' : undefined}
+    >
       <Text style={styles.badgeText}>{count}</Text>
     </View>
   );

@@ -113,3 +113,18 @@ test('the loader tells the reader the screen is busy, politely', async () => {
   expect(spinner).toBeBusy();
   expect(screen.getByTestId('loader').props.accessibilityLiveRegion).toBe('polite');
 });
+
+test('a badge of records waiting is a polite live region; a plain count is not', async () => {
+  await render(
+    <IconTabBar
+      tabs={TABS}
+      selected={0}
+      onSelect={() => {}}
+      testID="tab"
+      badge={(i) => ({ count: 3, testID: `badge-${i}`, live: i === 2 })}
+    />,
+  );
+  expect(screen.getByTestId('badge-2')).toHaveProp('accessibilityLiveRegion', 'polite');
+  expect(screen.getByTestId('badge-2')).toHaveProp('aria-live', 'polite');
+  expect(screen.getByTestId('badge-0').props.accessibilityLiveRegion).toBeUndefined();
+});

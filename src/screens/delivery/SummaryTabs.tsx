@@ -57,7 +57,10 @@ export function SummaryTabs({ selected, counts, transmitWaiting, onSelect }: Pro
       testID="tab"
       icon={(i) => (waiting(i) ? <BouncingRefresh /> : null)}
       badge={(i, active) =>
-        active || waiting(i) ? { count: counts[i] ?? 0, testID: `tab-badge-${i}` } : null
+        active || waiting(i)
+          ? // The records waiting to be sent: their count is announced as it changes.
+            { count: counts[i] ?? 0, testID: `tab-badge-${i}`, live: i === TRANSMIT_TAB }
+          : null
       }
     />
   );
