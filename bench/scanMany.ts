@@ -12,13 +12,12 @@
 // --web reuses a web build made for the simulator on --sim-port with test hooks
 // (e2e/run.mjs builds one: E2E_OUT_DIR=... E2E_SIM_PORT=...); without it the app
 // is built into bench/.out/scan-many.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadEnv } = require('../config/settings.js') as { loadEnv: () => Record<string, string> };
+import { appSettingsFor, startAppSim } from './simChild';
 
 const root = path.resolve(__dirname, '..');
 
@@ -53,14 +52,7 @@ interface Run {
 }
 
 function appEnv(): NodeJS.ProcessEnv {
-  const env: NodeJS.ProcessEnv = { ...process.env, ...loadEnv() };
-  for (const [key, value] of Object.entries(env)) {
-    if (key.startsWith('MOVRA_') && typeof value === 'string')
-      env[key] = value.replace(/^http:\/\/127\.0\.0\.1:\d+\//, `http://127.0.0.1:${SIM_PORT}/`);
-  }
-  env.MOVRA_SIM_PORT = String(SIM_PORT);
-  env.MOVRA_TEST_HOOKS = '1';
-  return env;
+  return { ...process.env, ...appSettingsFor(SIM_PORT), MOVRA_TEST_HOOKS: '1' };
 }
 
 function build(env: NodeJS.ProcessEnv): void {
@@ -74,21 +66,6 @@ function build(env: NodeJS.ProcessEnv): void {
   if (built.status !== 0) throw new Error('the web build failed');
 }
 
-async function startSim(env: NodeJS.ProcessEnv): Promise<ChildProcess> {
-  const child = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'sim/main.ts'], {
-    cwd: root,
-    env,
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (chunk) => {
-      if (String(chunk).includes('listening')) resolve();
-    });
-    child.on('exit', (code) => reject(new Error(`simulator exited with ${code}`)));
-  });
-  return child;
-}
-
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function main() {
@@ -96,7 +73,7 @@ async function main() {
   process.env.E2E_WEB_URL = `http://127.0.0.1:${WEB_PORT}/`;
   process.env.E2E_SIM_URL = `http://127.0.0.1:${SIM_PORT}/`;
   if (!REUSED) build(env);
-  const simChild = await startSim(env);
+  const simChild = await startAppSim(appSettingsFor(SIM_PORT));
   // A plain module without types: imported by a name the compiler does not resolve.
   const serveModule = '../scripts/serve-static.mjs';
   const { serveStatic } = (await import(serveModule)) as {

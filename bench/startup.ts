@@ -9,7 +9,7 @@
 // --reuse skips installing and building when the builds of an earlier run are there.
 // --trace adds one throttled Movra load's timeline: every request, the gate's
 // first paint, the long tasks and the sign-in text, to show where the time goes.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import {
   createReadStream,
   existsSync,
@@ -29,9 +29,8 @@ import type { Browser } from 'playwright-core';
 import { launch } from '../e2e/browser';
 import { deferSharedChunk } from '../scripts/export-web.mjs';
 import { bytesByPackage, entryScript, fileBytes, startupScripts } from './chunkModules';
+import { appSettingsFor, startAppSim } from './simChild';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { loadEnv } = require('../config/settings.js') as { loadEnv: () => Record<string, string> };
 
 const root = path.resolve(__dirname, '..');
 const out = path.join(root, 'bench', '.out', 'startup');
@@ -163,32 +162,6 @@ async function freePort(): Promise<number> {
     });
     if (!RESERVED_PORTS.has(port)) return port;
   }
-}
-
-/** Every address of the development settings moved to the bench's simulator, as the browser tests do. */
-function movraEnv(simPort: number): Record<string, string> {
-  const env: Record<string, string> = {};
-  for (const [key, value] of Object.entries(loadEnv())) {
-    env[key] = key.startsWith('MOVRA_')
-      ? value.replace(/^http:\/\/127\.0\.0\.1:\d+\//, `http://127.0.0.1:${simPort}/`)
-      : value;
-  }
-  env.MOVRA_SIM_PORT = String(simPort);
-  return env;
-}
-
-function startSim(env: Record<string, string>): Promise<ChildProcess> {
-  const sim = spawn(process.execPath, [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'sim/main.ts'], {
-    cwd: root,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    sim.stdout!.on('data', (chunk: Buffer) => {
-      if (String(chunk).includes('listening')) resolve(sim);
-    });
-    sim.once('exit', (code) => reject(new Error(`simulator exited with ${code}`)));
-  });
 }
 
 const TYPES: Record<string, string> = {
@@ -411,11 +384,11 @@ async function main() {
     simPort = await freePort();
     prepareBlankApp();
     exportWeb(blankApp, blankExport, buildEnv(), 'export the blank app');
-    exportWeb(root, movraExport, buildEnv(movraEnv(simPort)), 'export Movra');
+    exportWeb(root, movraExport, buildEnv(appSettingsFor(simPort)), 'export Movra');
     writeFileSync(portFile, String(simPort));
   }
 
-  const sim = await startSim(movraEnv(simPort));
+  const sim = await startAppSim(appSettingsFor(simPort));
   const blankServer = await serve(blankExport);
   const movraServer = await serve(movraExport);
   // Every request off loopback goes to a closed port, so neither app reaches outside.

@@ -254,9 +254,6 @@ function currentTestFile(): string {
   return state?.testPath ? basename(state.testPath) : '';
 }
 
-/** Screens (addresses of the web build's history) that were audited, by this test process. */
-export const auditedPaths = new Set<string>();
-
 /**
  * Audits the screen on show; call it once the screen has what the test wants
  * to look at. Only `expectAccessible`'s audits count as the screen's audit at
@@ -273,7 +270,6 @@ export async function auditScreen(page: Page, screen: string, enforced = false):
     problems: controlProblems(controls),
   };
   const pathname = new URL(page.url()).pathname;
-  auditedPaths.add(pathname);
   recordToA11yLog({ kind: 'audit', ...audit, path: pathname, enforced, ms: Date.now() - started });
   return audit;
 }

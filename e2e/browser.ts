@@ -197,3 +197,14 @@ export const storeValue = (page: Page, key: string, value: string) =>
 /** The simulator's logged requests whose path (without its query) ends with `suffix`. */
 export const requestsTo = async (suffix: string) =>
   (await simLog()).filter((r) => r.path.split('?')[0].endsWith(suffix));
+
+/** From Home, the COP tile, once Home has the station list the tile's gate reads. */
+export async function openCopFromHome(page: Page): Promise<void> {
+  await eventually(
+    () => requestsTo('CopStation'),
+    (r) => r.length > 0,
+  );
+  await page.waitForTimeout(300);
+  await page.getByTestId('tile-cop').click();
+  await page.getByPlaceholder('Reference / Vehicle No.').waitFor();
+}

@@ -9,6 +9,7 @@ import {
   eventually,
   grantedPhoneContext,
   launchWithBarcodeCamera,
+  openCopFromHome,
   requestsTo,
   signIn,
   sim,
@@ -47,14 +48,7 @@ const EXCELJS_CHUNK = /\/exceljs-[0-9a-f]+\.js$/;
 async function openCop() {
   if (!(await page.getByTestId('home-driver').isVisible())) await signIn(page);
   await page.getByTestId('home-driver').getByText(DEMO.id).waitFor();
-  // The tile opens COP once Home has the station list.
-  await eventually(
-    () => requestsTo('CopStation'),
-    (r) => r.length > 0,
-  );
-  await page.waitForTimeout(300);
-  await page.getByTestId('tile-cop').click();
-  await page.getByPlaceholder('Reference / Vehicle No.').waitFor();
+  await openCopFromHome(page);
 }
 
 async function readSheet(file: string) {

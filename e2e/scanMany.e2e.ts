@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
-import { eventually, launch, openSignedInPhone, requestsTo, storeValue } from './browser';
+import { launch, openCopFromHome, openSignedInPhone, requestsTo, storeValue } from './browser';
 import { installSequenceCamera } from './sequenceCamera';
 
 // Allocated to KUL, so the validation service accepts them.
@@ -27,13 +27,7 @@ test('five AWBs shown one after another go into the COP list in one opening of t
   await installSequenceCamera(context, AWBS, { leadMs: 2500, everyMs: 500 });
   await page.reload();
   await page.getByTestId('home-driver').waitFor();
-  await eventually(
-    () => requestsTo('CopStation'),
-    (r) => r.length > 0,
-  );
-  await page.waitForTimeout(300);
-  await page.getByTestId('tile-cop').click();
-  await page.getByPlaceholder('Reference / Vehicle No.').waitFor();
+  await openCopFromHome(page);
 
   await page.getByTestId('cop-scan').click();
   const toggle = page.getByRole('switch', { name: 'Scan many' });

@@ -1,6 +1,17 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { DEMO, eventually, launch, phoneContext, signIn, sim, SIM_URL, simLog, WEB_URL } from './browser';
+import {
+  DEMO,
+  eventually,
+  grantedPhoneContext,
+  launch,
+  phoneContext,
+  signIn,
+  sim,
+  SIM_URL,
+  simLog,
+  WEB_URL,
+} from './browser';
 import { expectAccessible } from './a11y';
 
 let browser: Browser;
@@ -172,4 +183,29 @@ test('signed in while the home screens cannot be fetched, the loader waits and H
 
   reachable = true;
   await page.getByTestId('home-driver').getByText(DEMO.id).waitFor({ timeout: 20000 });
+});
+
+test('a signed-in start during a blip that drops the shared script still reaches Home, and a screen opens after it', async () => {
+  // A set-up phone: Home asks for no permission over the tiles.
+  await context.close();
+  context = await grantedPhoneContext(browser);
+  page = await context.newPage();
+  await open();
+  await signIn(page);
+  await page.getByTestId('home-driver').waitFor();
+  // For 3 s after the reload the script Metro shares between the lazily loaded
+  // screens cannot be fetched; the home screens' own scripts can.
+  let until = Infinity;
+  let refused = 0;
+  await context.route(/\/_expo\/static\/js\/web\/__common-[^/]+\.js$/, (route) => {
+    if (Date.now() >= until) return route.continue();
+    refused++;
+    return route.abort('internetdisconnected');
+  });
+  until = Date.now() + 3000;
+  await page.reload();
+  await page.getByTestId('home-driver').getByText(DEMO.id).waitFor({ timeout: 20000 });
+  expect(refused).toBeGreaterThanOrEqual(1);
+  await page.getByTestId('tile-cop').click();
+  await page.getByPlaceholder('Reference / Vehicle No.').waitFor();
 });

@@ -12,11 +12,12 @@ const SHARED = /<script src="(\/_expo\/static\/js\/web\/__common-[0-9a-f]+\.js)"
  * The page the export writes loads three scripts before anything shows: the
  * runtime, the entry, and `__common` (modules used by two or more lazily loaded
  * chunks, none by the entry). The sign-in screen needs none of `__common`, so
- * it leaves the page's start: it loads beside the first lazily loaded chunk
- * (each chunk only defines its modules, so the order of the two does not
- * matter, but the import waits for both), or when the app asks for it once its
- * first screen is painted (window.__movraLoadSharedChunk). A failed load is
- * tried again by the next import, as a chunk's would be.
+ * it leaves the page's start: it loads before the first lazily loaded chunk,
+ * or when the app asks for it once its first screen is painted
+ * (window.__movraLoadSharedChunk). Before, not beside: a chunk defined
+ * without it would be run by the import's next try, fail on the modules it
+ * lacks, and Metro keeps a module's failure for good. A failed load is tried
+ * again by the next import, as a chunk's would be.
  * Returns false when the page names no shared chunk.
  */
 export function deferSharedChunk(outDir) {
@@ -49,7 +50,7 @@ export function deferSharedChunk(outDir) {
     configurable: true,
     get: function () {
       return loadBundle && function (bundlePath) {
-        return Promise.all([load(), loadBundle(bundlePath)]).then(function () {});
+        return load().then(function () { return loadBundle(bundlePath); });
       };
     },
     set: function (value) { loadBundle = value; }

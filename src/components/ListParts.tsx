@@ -3,14 +3,6 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { ScaledIcon, type IconName } from './ScaledIcon';
 import { colors, fonts, scaledSize } from './theme';
 
-/**
- * List semantics: a list's container takes `listRole`, each of its rows
- * `listItemRole` (screen readers then say "1 of 12"; the web needs a row's
- * list around it).
- */
-export const listRole = { role: 'list' } as const;
-export const listItemRole = { role: 'listitem' } as const;
-
 /** The grey line above a list saying where its data comes from. */
 export function InfoNote({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
   return (

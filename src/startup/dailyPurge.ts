@@ -1,5 +1,4 @@
 import { pushSetup } from '../services/push';
-import { switchTo } from '../navigation/rootSwitch';
 import { readPurgeDate, stampToday } from '../stores/purgeDate';
 import { loadSession } from '../session/session';
 import { today } from '../utils/time';
@@ -28,12 +27,12 @@ export async function purgeIfNewDay(storedDate = readPurgeDate()): Promise<Purge
 }
 
 /**
- * The daily purge, then the switch to Home or Login; `storedDate` is the purge
- * date's read when the caller started it ahead. The push set-up a purge calls
- * for waits until sign-in is painted.
+ * The daily purge, and the screen the start opens next; `storedDate` is the
+ * purge date's read when the caller started it ahead. The push set-up a purge
+ * calls for waits until the first screen is painted.
  */
-export async function removeYesterdayData(storedDate?: Promise<string | null>): Promise<void> {
+export async function removeYesterdayData(storedDate?: Promise<string | null>): Promise<'Home' | 'Login'> {
   const outcome = await purgeIfNewDay(storedDate);
   if (outcome.purged) afterFirstScreen(pushSetup);
-  switchTo(outcome.next);
+  return outcome.next;
 }

@@ -1,10 +1,8 @@
 import { platform } from '../platform';
-import { pushSetup } from '../services/push';
 import { call } from '../services/call';
 import { mobileApi } from '../services/operations/mobile';
 import { readPurgeDate } from '../stores/purgeDate';
-import { purgeIfNewDay } from './dailyPurge';
-import { afterFirstScreen } from './firstScreen';
+import { removeYesterdayData } from './dailyPurge';
 import { appFonts } from './fonts';
 import { decideVersion } from './versionCheck';
 
@@ -34,10 +32,7 @@ async function runGate(checks: GateChecks, wanted: () => boolean): Promise<GateO
   if (!wanted()) return null;
   if (decision.kind === 'update') return decision;
   await appFonts();
-  const outcome = await purgeIfNewDay(checks.purgeDate);
-  // The push set-up a purge calls for waits until the first screen is painted.
-  if (outcome.purged) afterFirstScreen(pushSetup);
-  return { kind: 'open', next: outcome.next };
+  return { kind: 'open', next: await removeYesterdayData(checks.purgeDate) };
 }
 
 let early: Promise<GateOutcome | null> | null = null;

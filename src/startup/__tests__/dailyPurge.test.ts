@@ -13,7 +13,6 @@ import {
   userDataKey,
 } from '../../config/storageKeys';
 import { installFakePlatform, type FakePlatform } from '../../platform/fake';
-import { setRootSwitcher } from '../../navigation/rootSwitch';
 import { purgeIfNewDay, removeYesterdayData } from '../dailyPurge';
 import { awaitFirstScreen, firstScreenCommitted } from '../firstScreen';
 
@@ -92,13 +91,9 @@ test('new day: clears the day, keeps every record still waiting to be sent and t
     [`${podListKey}@part@1`]: 'not a queue: cleared',
     ...waiting,
   });
-  const shown = jest.fn();
-  setRootSwitcher(shown);
   const configuredBefore = fakes.push.configureCount;
-  await removeYesterdayData();
-  setRootSwitcher(null);
+  await expect(removeYesterdayData()).resolves.toBe('Login');
   expect(Object.fromEntries(fakes.storage.raw())).toEqual({ ...waiting, [dateStoredKey]: '2026-12-23' });
-  expect(shown).toHaveBeenCalledWith('Login');
   // The push set-up waits until sign-in has been drawn.
   expect(fakes.push.configureCount).toBe(configuredBefore);
   firstScreenDrawn();
